@@ -1,0 +1,67 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import reactHooks from 'eslint-plugin-react-hooks'
+import globals from 'globals'
+
+// Relative imports only: from anywhere in src/engine, src/game is two or more folders up.
+const gameImports = { regex: '^(\\.\\./){2,}game(/|$)', message: 'The engine never imports the story.' }
+const platformImports = {
+  regex: '^(\\.\\./)+platform(/|$)',
+  message: 'The engine reaches the browser only through the ports that core declares; src/game wires them.',
+}
+const widgetImports = { regex: '^\\.\\./widgets(/|$)', message: 'Core holds no views of the widgets.' }
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'public',
+      'test-results',
+      'playwright-report',
+      'src/generated',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['tools/**/*.{js,mjs}', '*.config.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['src/engine/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [gameImports, platformImports] }] },
+  },
+  {
+    files: ['src/engine/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [gameImports, platformImports, widgetImports],
+          paths: [{ name: 'react-dom', message: 'Core never reaches the DOM.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The novel is the one view in core: it places the parallax handler and the game.
+    files: ['src/engine/core/novel.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [gameImports, platformImports] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [gameImports] }] },
+  },
+)

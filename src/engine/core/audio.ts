@@ -1,0 +1,99 @@
+import type { AudioPlayer } from './ports'
+import { developerLog, service } from './services'
+
+const fadeTick = 50
+
+function logAudioError(error: unknown): void {
+  const text = error instanceof Error ? error.message : String(error)
+  developerLog().warn(`[AUDIO] ${text}`, error)
+}
+
+// One looping background track at a time, faded in and out, and fire-and-forget sound effects.
+export class AudioManager {
+  backgroundPlayer: AudioPlayer | null = null
+  backgroundAsset: string | null = null
+
+  async playBackgroundSound(asset: string): Promise<void> {
+    if (asset === this.backgroundAsset) return
+    try {
+      if (this.backgroundPlayer) await this.smoothlyStopBackground(1000)
+      const player = service('audio').createPlayer()
+      this.backgroundPlayer = player
+      // Loading is started, not awaited: the player begins once the asset has loaded.
+      player.setSource(asset).catch(logAudioError)
+      player.setVolume(0)
+      player.setLooping(true)
+      player.play().catch(logAudioError)
+      this.backgroundAsset = asset
+      await this.lerpBackroundVolume(1, 1000)
+    } catch (error) {
+      logAudioError(error)
+    }
+  }
+
+  async smoothlyStopBackground(duration: number): Promise<void> {
+    await this.lerpBackroundVolume(0, duration)
+    const player = this.backgroundPlayer
+    if (player) await player.dispose()
+    this.backgroundPlayer = null
+    this.backgroundAsset = null
+  }
+
+  // Fades whichever player is the background player at each tick; overlapping fades are not coordinated.
+  lerpBackroundVolume(target: number, duration: number): Promise<void> {
+    const player = this.backgroundPlayer
+    if (!player) return Promise.resolve()
+    const start = player.getVolume()
+    const change = target - start
+    const steps = Math.max(1, Math.floor(Math.floor(duration) / fadeTick))
+    return new Promise((resolve, reject) => {
+      let tick = 0
+      const timer = setInterval(() => {
+        tick++
+        const done = tick >= steps
+        if (done) clearInterval(timer)
+        try {
+          this.backgroundPlayer?.setVolume(start + (change * Math.min(tick, steps)) / steps)
+        } catch (error) {
+          reject(error)
+          return
+        }
+        if (done) resolve()
+      }, fadeTick)
+    })
+  }
+
+  async playSound(asset: string, volume: number): Promise<void> {
+    try {
+      const player = service('audio').createPlayer()
+      let disposed = false
+      const dispose = () => {
+        if (disposed) return
+        disposed = true
+        stopListening()
+        player.dispose().catch(() => {})
+      }
+      const stopListening = player.onStateChange((state) => {
+        if (state === 'completed') dispose()
+      })
+      player.setSource(asset).catch((error: unknown) => {
+        logAudioError(error)
+        dispose()
+      })
+      player.setVolume(volume)
+      player.play().catch(() => {
+        // A sound that cannot load reports it once, through its source.
+      })
+    } catch (error) {
+      logAudioError(error)
+    }
+  }
+
+  pauseBackgroundSound(): void {
+    this.backgroundPlayer?.pause()
+  }
+
+  resumeBackgroundSound(): void {
+    this.backgroundPlayer?.play().catch(logAudioError)
+  }
+}

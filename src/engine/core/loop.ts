@@ -1,0 +1,66 @@
+import { autosave, markSceneAsVisited, SaveData } from './save'
+import type { Scene } from './scene'
+import { developerLog } from './services'
+import { Stage } from './stage'
+import type { NovelStateSnapshot } from './state'
+
+export type SnapshotSender = (snapshot: NovelStateSnapshot) => void
+
+const unnoticed = (what: string) => (error: unknown) => developerLog().warn(`${what} failed`, error)
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+// A change of scene: the autosave and the visited mark that the snapshot asks for are started, not
+// waited for; the snapshot to keep has both flags set again, so they govern this one change only.
+export function changeScene(next: NovelStateSnapshot): NovelStateSnapshot {
+  if (next.shouldAutosave) autosave(SaveData.fromStateSnapshot(next, '')).catch(unnoticed('Autosave'))
+  if (next.isSkippable && next.lastScene !== null) {
+    markSceneAsVisited(next.lastScene).catch(unnoticed('Marking a scene as visited'))
+  }
+  return next.copyWith({ shouldAutosave: true, isSkippable: true })
+}
+
+function runScript(scene: Scene, stage: Stage, snapshot: NovelStateSnapshot, send: SnapshotSender): void {
+  const stopped = (error: unknown) =>
+    developerLog().error(`Scene "${snapshot.sceneId}" stopped: ${describe(error)}`, error)
+  let result: Promise<NovelStateSnapshot | void>
+  try {
+    result = scene.script(stage, snapshot)
+  } catch (error) {
+    stopped(error)
+    return
+  }
+  result.then((next) => {
+    // The endings end the program and yield nothing.
+    if (next) send(next)
+  }, stopped)
+}
+
+// Starts the snapshot's scene on a new stage; its script runs at once, up to its first suspension. A scene
+// the registry does not hold hands over to the story's fallback scene instead, without autosave or visited
+// mark, and yields no stage.
+export function startScene(snapshot: NovelStateSnapshot, send: SnapshotSender): Stage | null {
+  const scene = snapshot.tree.getScene(snapshot.sceneId)
+  if (!scene) {
+    const fallback = snapshot.tree.fallbackSceneId
+    if (fallback === undefined || fallback === snapshot.sceneId || !snapshot.tree.getScene(fallback)) {
+      developerLog().error(
+        `Scene "${snapshot.sceneId}" is not in the story, and there is no scene to fall back on`,
+      )
+      return null
+    }
+    developerLog().warn(`Scene "${snapshot.sceneId}" is not in the story; starting "${fallback}" instead`)
+    send(snapshot.copyWith({ sceneId: fallback }).doNotSave().doNotMarkVisited())
+    return null
+  }
+  const stage = new Stage(snapshot.audioManager)
+  runScript(scene, stage, snapshot, send)
+  return stage
+}
+
+// Delivers after the sender's current step, in the order sent.
+export function deferredSender(receive: SnapshotSender): SnapshotSender {
+  return (snapshot) => queueMicrotask(() => receive(snapshot))
+}

@@ -1,0 +1,34 @@
+import { createContext, useContext } from 'react'
+
+// The simulated pointer. Its position changes on every animation frame, so it is handed down as a
+// subscribable value that views read in their own frame callbacks, never as React state.
+export interface MousePosition {
+  readonly x: number
+  readonly y: number
+}
+
+export interface MouseSource {
+  get(): MousePosition
+  // Called on every frame the pointer moves. Returns the undo.
+  onChange(listener: (position: MousePosition) => void): () => void
+}
+
+const still: MouseSource = {
+  get: () => ({ x: 0, y: 0 }),
+  onChange: () => () => {},
+}
+
+export const MouseContext = createContext<MouseSource | null>(null)
+
+function useInheritedMouse(): MouseSource {
+  const source = useContext(MouseContext)
+  if (!source) throw new Error('InheritedMouse.of was called outside the parallax handler')
+  return source
+}
+
+export const InheritedMouse = {
+  Provider: MouseContext.Provider,
+  // A hook: the pointer source of the nearest handler. Calling it where there is none is a mistake.
+  of: useInheritedMouse,
+  still,
+}

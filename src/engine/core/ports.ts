@@ -1,0 +1,59 @@
+// The narrow ports through which the engine reaches the platform. The game wires real adapters in.
+
+export interface FolderEntry {
+  readonly name: string
+  readonly kind: 'file' | 'folder'
+  // Size in bytes, when the platform tells it cheaply.
+  readonly size?: number
+}
+
+// The documents folder as the save store sees it: whole files, no handles.
+export interface DocumentsFolder {
+  // The documents directory, without a trailing separator.
+  readonly path: string
+  readText(path: string): Promise<string | null> // null: no such file
+  writeText(path: string, text: string): Promise<void> // replaces the file atomically, making its folders
+  createFile(path: string): Promise<void> // an empty file, with its folders, unless the file exists
+  list(dir: string): Promise<FolderEntry[] | null> // null: no such folder
+  changedAt(path: string): Promise<Date>
+}
+
+export type PlayerState = 'playing' | 'paused' | 'completed'
+
+// One audio player: one track or one sound effect.
+export interface AudioPlayer {
+  setSource(asset: string): Promise<void>
+  setVolume(volume: number): void
+  getVolume(): number
+  setLooping(looping: boolean): void
+  play(): Promise<void>
+  pause(): void
+  onStateChange(listener: (state: PlayerState) => void): () => void
+  dispose(): Promise<void>
+}
+
+export interface AudioBackend {
+  createPlayer(): AudioPlayer
+}
+
+// A diagnostic log that the player never sees.
+export interface DeveloperLog {
+  info(message: string, detail?: unknown): void
+  warn(message: string, detail?: unknown): void
+  error(message: string, detail?: unknown): void
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden'
+
+export interface Lifecycle {
+  observe(listener: (state: LifecycleState) => void): () => void
+}
+
+export interface Services {
+  documents: DocumentsFolder
+  audio: AudioBackend
+  log: DeveloperLog
+  lifecycle: Lifecycle
+  openUrl: (url: string) => void
+  exit: (code: number) => void
+}

@@ -1,0 +1,204 @@
+import {
+  createContext,
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+
+export type Barrier = 'dim' | 'clear'
+export type DialogLayout = 'centered' | 'fullscreen'
+
+export interface DialogOptions {
+  // The dialog's name for assistive technology.
+  label: string
+  barrier?: Barrier
+  layout?: DialogLayout
+}
+
+export interface DialogHandle {
+  // Removes this dialog, and only this one, if it is still open. Safe to call more than once.
+  close(): void
+  // True from the opening until the end of the closing transition.
+  isMounted(): boolean
+  readonly closed: Promise<void>
+}
+
+export interface DialogStackApi {
+  open(content: ReactNode, options: DialogOptions): DialogHandle
+  // Closes the top dialog, if any.
+  closeTop(): void
+  readonly size: number
+}
+
+interface Entry {
+  readonly id: number
+  readonly content: ReactNode
+  readonly options: Required<DialogOptions>
+  readonly handle: DialogHandle
+  readonly returnFocus: Element | null
+  closing: boolean
+  mounted: boolean
+  finish: () => void
+}
+
+// How long a closing dialog fades before it leaves the tree.
+export const dialogClosingMs = 150
+
+const StackContext = createContext<DialogStackApi | null>(null)
+const OwnDialogContext = createContext<DialogHandle | null>(null)
+
+export function useDialogStack(): DialogStackApi {
+  const stack = useContext(StackContext)
+  if (!stack) throw new Error('No dialog stack above this view')
+  return stack
+}
+
+// The dialog this view is drawn in.
+export function useOwnDialog(): DialogHandle {
+  const handle = useContext(OwnDialogContext)
+  if (!handle) throw new Error('This view is not inside a dialog')
+  return handle
+}
+
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"]), md-text-button, md-outlined-text-field, md-filled-text-field'
+
+function DialogFrame({ entry, isTop, onBarrier }: { entry: Entry; isTop: boolean; onBarrier: () => void }) {
+  const ref = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const element = ref.current
+    // A dialog that has not focused something of its own takes the focus itself.
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true })
+  }, [])
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    event.stopPropagation()
+    if (!isTop) return
+    if (event.key === 'Escape' && !event.repeat) {
+      event.preventDefault()
+      entry.handle.close()
+    } else if (event.key === 'Tab') {
+      // Keep the focus inside the dialog.
+      const items = [...(ref.current?.querySelectorAll<HTMLElement>(focusable) ?? [])]
+      if (items.length === 0) {
+        event.preventDefault()
+        return
+      }
+      const first = items[0]!
+      const last = items[items.length - 1]!
+      const active = document.activeElement
+      if (event.shiftKey && (active === first || active === ref.current)) {
+        event.preventDefault()
+        last.focus()
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault()
+        first.focus()
+      }
+    }
+  }
+
+  const { barrier, layout, label } = entry.options
+  return (
+    <div
+      className={`dialog-route${entry.closing ? ' dialog-closing' : ''}`}
+      data-dialog={label}
+      onClick={(event) => event.stopPropagation()}
+      onKeyDown={onKeyDown}
+      style={{ transitionDuration: `${dialogClosingMs}ms` }}
+    >
+      <div
+        className={`dialog-barrier dialog-barrier-${barrier}`}
+        data-testid="dialog-barrier"
+        onClick={() => isTop && onBarrier()}
+      />
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        className={`dialog-surface dialog-${layout}`}
+      >
+        <OwnDialogContext.Provider value={entry.handle}>{entry.content}</OwnDialogContext.Provider>
+      </div>
+    </div>
+  )
+}
+
+// The game's own dialog stack: one page that outlives scenes, with modal dialogs over it. Only the top
+// dialog takes input; a barrier tap or Escape closes it, and the focus goes back where it was.
+export function DialogStack({ children }: { children: (covered: boolean) => ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([])
+  const entriesRef = useRef<readonly Entry[]>([])
+  const nextId = useRef(1)
+
+  const update = useCallback((next: readonly Entry[]) => {
+    entriesRef.current = next
+    setEntries(next)
+  }, [])
+
+  const api = useMemo<DialogStackApi>(() => {
+    const remove = (entry: Entry) => {
+      const list = entriesRef.current
+      if (!list.includes(entry)) return
+      entry.mounted = false
+      update(list.filter((other) => other !== entry))
+      entry.finish()
+      const focusTarget = entry.returnFocus
+      if (focusTarget instanceof HTMLElement && focusTarget.isConnected)
+        focusTarget.focus({ preventScroll: true })
+    }
+    const startClosing = (entry: Entry) => {
+      if (entry.closing || !entriesRef.current.includes(entry)) return
+      entry.closing = true
+      update([...entriesRef.current])
+      setTimeout(() => remove(entry), dialogClosingMs)
+    }
+    return {
+      open(content, options) {
+        let finish = () => {}
+        const closed = new Promise<void>((resolve) => (finish = resolve))
+        const entry: Entry = {
+          id: nextId.current++,
+          content,
+          options: { barrier: 'dim', layout: 'centered', ...options },
+          returnFocus: document.activeElement,
+          closing: false,
+          mounted: true,
+          finish: () => finish(),
+          handle: {
+            close: () => startClosing(entry),
+            isMounted: () => entry.mounted,
+            closed,
+          },
+        }
+        update([...entriesRef.current, entry])
+        return entry.handle
+      },
+      closeTop() {
+        const open = entriesRef.current.filter((entry) => !entry.closing)
+        const top = open[open.length - 1]
+        if (top) startClosing(top)
+      },
+      get size() {
+        return entriesRef.current.filter((entry) => !entry.closing).length
+      },
+    }
+  }, [update])
+
+  const openEntries = entries.filter((entry) => !entry.closing)
+  const top = openEntries[openEntries.length - 1]
+  return (
+    <StackContext.Provider value={api}>
+      {children(openEntries.length > 0)}
+      {entries.map((entry) => (
+        <DialogFrame key={entry.id} entry={entry} isTop={entry === top} onBarrier={() => api.closeTop()} />
+      ))}
+    </StackContext.Provider>
+  )
+}

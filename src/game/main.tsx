@@ -1,0 +1,116 @@
+import { StrictMode, Suspense, use, useMemo } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { I18nextProvider } from 'react-i18next'
+import type { i18n } from 'i18next'
+import { Novel } from '../engine/core/novel'
+import { Preferences } from '../engine/core/preferences'
+import { getDefaultInitialSaveData, SaveData } from '../engine/core/save'
+import { provideServices } from '../engine/core/services'
+import { Tree } from '../engine/core/tree'
+import { howlerBackend, prepareAudio } from '../platform/audio'
+import { requestFullScreen, requestLandscape } from '../platform/chrome'
+import { openDocumentsFolder, requestPersistentStorage } from '../platform/documents'
+import { exitApp, onExit } from '../platform/exit'
+import { browserLifecycle } from '../platform/lifecycle'
+import { initLocalisation, translate } from '../platform/localisation'
+import { consoleDeveloperLog } from '../platform/log'
+import { openExternalUrl } from '../platform/url'
+import { getScenes } from './scenes'
+import { theme } from './theme'
+import './main.css'
+
+// The scene the engine starts when a save names one this version of the story does not have.
+export const fallbackSceneId = 'menu'
+
+export const textBoxHeight = 114.0
+export const typingDelay = 35
+export const parallaxFactor = 0.005
+
+export function buildPreferences(): Preferences {
+  return new Preferences(textBoxHeight, typingDelay, parallaxFactor, translate)
+}
+
+// The save to start from: the story's first scene on a first start, the title menu afterwards.
+export async function getSaveData(): Promise<SaveData> {
+  const newest = await getDefaultInitialSaveData()
+  if (newest.sceneId === 'menu') return SaveData.fallback()
+  if (newest.sceneId === 'root') return newest
+  return new SaveData('menu', '', new Date(), newest.variables)
+}
+
+function StartingSave({ lookup, preferences }: { lookup: Promise<SaveData>; preferences: Preferences }) {
+  const saveData = use(lookup)
+  const tree = useMemo(() => new Tree(getScenes(), fallbackSceneId), [])
+  return <Novel saveData={saveData} tree={tree} preferences={preferences} />
+}
+
+const black = <div className="black-screen" />
+
+// A failed lookup leaves the screen black, as when there is nothing to start from.
+const never = new Promise<SaveData>(() => {})
+
+// The root view. Black until the starting save is known.
+export function Lanternfall({ lookup }: { lookup: Promise<SaveData> }) {
+  const preferences = useMemo(buildPreferences, [])
+  void theme
+  return (
+    <div className="app" data-theme="dark">
+      <Suspense fallback={black}>
+        <StartingSave lookup={lookup} preferences={preferences} />
+      </Suspense>
+    </div>
+  )
+}
+
+function LocalisationError({ message }: { message: string }) {
+  return (
+    <div className="localisation-error" role="alert">
+      {message}
+    </div>
+  )
+}
+
+function startSaveLookup(): Promise<SaveData> {
+  return getSaveData().catch((error: unknown) => {
+    consoleDeveloperLog.error('The starting save could not be found', error)
+    return never
+  })
+}
+
+export async function main(): Promise<void> {
+  const container = document.getElementById('root')!
+  const root: Root = createRoot(container)
+  onExit(() => root.unmount())
+  provideServices({
+    log: consoleDeveloperLog,
+    audio: howlerBackend,
+    lifecycle: browserLifecycle,
+    openUrl: openExternalUrl,
+    exit: exitApp,
+  })
+  prepareAudio()
+  requestPersistentStorage()
+  requestLandscape()
+  window.addEventListener('pointerup', requestFullScreen, { once: true })
+
+  const documentsReady = openDocumentsFolder((message) => consoleDeveloperLog.warn(message)).then(
+    (documents) => {
+      provideServices({ documents })
+    },
+  )
+  let i18nInstance: i18n
+  try {
+    i18nInstance = await initLocalisation((message) => consoleDeveloperLog.warn(message))
+  } catch (error) {
+    root.render(<LocalisationError message={error instanceof Error ? error.message : String(error)} />)
+    return
+  }
+  const lookup = documentsReady.then(startSaveLookup)
+  root.render(
+    <StrictMode>
+      <I18nextProvider i18n={i18nInstance}>
+        <Lanternfall lookup={lookup} />
+      </I18nextProvider>
+    </StrictMode>,
+  )
+}

@@ -1,0 +1,118 @@
+import { Howl, Howler } from 'howler'
+import type { AudioBackend, AudioPlayer, PlayerState } from '../engine/core/ports'
+
+// Web Audio only: a media element's volume cannot be set on phones, so fades would not be heard.
+class HowlerPlayer implements AudioPlayer {
+  private howl: Howl | null = null
+  private soundId: number | undefined
+  private volume = 1
+  private looping = false
+  private wantsToPlay = false
+  private readonly listeners = new Set<(state: PlayerState) => void>()
+
+  private emit(state: PlayerState): void {
+    for (const listener of [...this.listeners]) listener(state)
+  }
+
+  setSource(asset: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const howl = new Howl({
+        src: [asset],
+        html5: false,
+        preload: true,
+        loop: this.looping,
+        volume: this.volume,
+        onload: () => resolve(),
+        onloaderror: (_id, error) => reject(new Error(`Cannot load ${asset}: ${String(error)}`)),
+        onplayerror: (_id, error) => {
+          // Playback was refused before the first tap; howler plays the sound once audio unlocks.
+          howl.once('unlock', () => this.wantsToPlay && this.play())
+          void error
+        },
+        onend: () => {
+          if (!this.looping) this.emit('completed')
+        },
+        onplay: () => this.emit('playing'),
+        onpause: () => this.emit('paused'),
+      })
+      this.howl = howl
+      if (this.wantsToPlay) this.play()
+    })
+  }
+
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume))
+    this.howl?.volume(this.volume)
+  }
+
+  getVolume(): number {
+    return this.howl ? (this.howl.volume() as number) : this.volume
+  }
+
+  setLooping(looping: boolean): void {
+    this.looping = looping
+    this.howl?.loop(looping)
+  }
+
+  async play(): Promise<void> {
+    this.wantsToPlay = true
+    const howl = this.howl
+    if (!howl) return
+    // Resume the one sound of this player: a bare play() would start a second copy.
+    if (this.soundId === undefined) this.soundId = howl.play()
+    else if (!howl.playing(this.soundId)) howl.play(this.soundId)
+  }
+
+  pause(): void {
+    this.wantsToPlay = false
+    if (this.howl && this.soundId !== undefined) this.howl.pause(this.soundId)
+  }
+
+  onStateChange(listener: (state: PlayerState) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  async dispose(): Promise<void> {
+    this.wantsToPlay = false
+    this.listeners.clear()
+    this.howl?.unload()
+    this.howl = null
+  }
+}
+
+export const howlerBackend: AudioBackend = {
+  createPlayer: () => new HowlerPlayer(),
+}
+
+// Makes sound work the way players expect on phones: the first tap unlocks audio (howler does that),
+// music plays through the silent switch where the browser lets us say so, and a context the system
+// interrupted (a call, another app) comes back on the next tap.
+export function prepareAudio(target: EventTarget = window): () => void {
+  Howler.usingWebAudio = true
+  Howler.html5PoolSize = 0
+  const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession
+  if (session) {
+    try {
+      session.type = 'playback'
+    } catch {
+      // Not allowed here; the default session still plays.
+    }
+  }
+  const wake = () => {
+    const context = Howler.ctx as (AudioContext & { state: string }) | undefined
+    if (context && context.state !== 'running' && context.state !== 'closed')
+      void context.resume().catch(() => {})
+  }
+  target.addEventListener('pointerdown', wake, { capture: true })
+  target.addEventListener('keydown', wake, { capture: true })
+  return () => {
+    target.removeEventListener('pointerdown', wake, { capture: true })
+    target.removeEventListener('keydown', wake, { capture: true })
+  }
+}
+
+// Silences everything at once, for the end of the run.
+export function stopAllSound(): void {
+  Howler.unload()
+}
