@@ -1,0 +1,175 @@
+// Renders the game's pictures from the SVG sources in this folder. Each output remembers a hash
+// of everything that shapes it (its module, the modules it imports, the renderer and encoder),
+// and is only drawn again when that hash changes or the file is gone.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = resolve(here, '../..')
+export const stampPath = join(root, '.cache/art-stamp.json')
+
+export const BACKGROUNDS = [
+  'planet',
+  'bedroom',
+  'kitchen',
+  'street',
+  'store',
+  'shawarma',
+  'greenfield',
+  'autumn',
+  'snowfield',
+  'library',
+]
+export const SPRITES = ['tavrin', 'merchant', 'fox']
+
+/** Every picture the game ships, with where it is drawn from and how it is encoded. */
+export function artJobs() {
+  const jobs = []
+  for (const name of BACKGROUNDS)
+    jobs.push({
+      id: `backgrounds/${name}`,
+      source: join(here, 'backgrounds', `${name}.mjs`),
+      output: join(root, 'public/assets/backgrounds', `${name}.png`),
+      encoding: { mode: 'indexed', colours: 256, dither: 3 },
+    })
+  for (const name of SPRITES)
+    jobs.push({
+      id: `sprites/${name}`,
+      source: join(here, 'sprites', `${name}.mjs`),
+      output: join(root, 'public/assets/sprites', `${name}.png`),
+      encoding: { mode: 'indexed', colours: 256, dither: 0 },
+    })
+  const icons = [
+    ['icon-192', { size: 192, maskable: false }],
+    ['icon-512', { size: 512, maskable: false }],
+    ['icon-maskable-512', { size: 512, maskable: true }],
+    ['apple-touch-icon', { size: 180, maskable: true }],
+  ]
+  for (const [name, args] of icons)
+    jobs.push({
+      id: `icons/${name}`,
+      source: join(here, 'icons', 'icon.mjs'),
+      args,
+      output: join(root, 'public/icons', `${name}.png`),
+      encoding: { mode: 'truecolour' },
+    })
+  return jobs
+}
+
+const IMPORT = /\bfrom\s+['"](\.{1,2}\/[^'"]+)['"]|\bimport\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g
+
+/** A module and every relative module it imports, transitively, in a stable order. */
+function sourceClosure(entry, seen = new Set()) {
+  if (seen.has(entry)) return seen
+  seen.add(entry)
+  const text = readFileSync(entry, 'utf8')
+  for (const m of text.matchAll(IMPORT)) sourceClosure(resolve(dirname(entry), m[1] ?? m[2]), seen)
+  return seen
+}
+
+function rendererVersion() {
+  const pkg = join(root, 'node_modules/@resvg/resvg-js/package.json')
+  return JSON.parse(readFileSync(pkg, 'utf8')).version
+}
+
+function jobHash(job, version) {
+  const hash = createHash('sha256')
+  hash.update(JSON.stringify({ version, args: job.args ?? null, encoding: job.encoding }))
+  const files = [...sourceClosure(job.source), ...sourceClosure(join(here, 'render-worker.mjs'))]
+  for (const file of [...new Set(files)].sort()) {
+    hash.update(relative(here, file))
+    hash.update(readFileSync(file))
+  }
+  return hash.digest('hex')
+}
+
+function readStamp() {
+  try {
+    return JSON.parse(readFileSync(stampPath, 'utf8'))
+  } catch {
+    return {}
+  }
+}
+
+function runPool(jobs, threads) {
+  return new Promise((resolvePool, rejectPool) => {
+    const results = []
+    const queue = [...jobs]
+    const workers = []
+    let busy = 0
+    let failed = false
+    const finish = () => {
+      for (const w of workers) w.terminate()
+    }
+    const feed = (worker) => {
+      const job = queue.shift()
+      if (!job) {
+        if (busy === 0) {
+          finish()
+          resolvePool(results)
+        }
+        return
+      }
+      busy++
+      worker.postMessage(job)
+    }
+    for (let i = 0; i < Math.min(threads, jobs.length); i++) {
+      const worker = new Worker(join(here, 'render-worker.mjs'))
+      workers.push(worker)
+      worker.on('message', (msg) => {
+        busy--
+        if (msg.error) {
+          failed = true
+          finish()
+          rejectPool(new Error(`${msg.id}: ${msg.error}`))
+          return
+        }
+        results.push(msg)
+        if (!failed) feed(worker)
+      })
+      worker.on('error', (error) => {
+        failed = true
+        finish()
+        rejectPool(error)
+      })
+    }
+    for (const worker of workers) feed(worker)
+  })
+}
+
+/**
+ * Renders the pictures that are missing or out of date (all of them with `force`). Returns what
+ * was rendered and what was already current.
+ */
+export async function buildArt({ force = false, log = () => {} } = {}) {
+  const started = performance.now()
+  const version = rendererVersion()
+  const stamp = readStamp()
+  const jobs = artJobs()
+  const hashes = Object.fromEntries(jobs.map((job) => [job.id, jobHash(job, version)]))
+  const todo = jobs.filter((job) => force || stamp[job.id] !== hashes[job.id] || !existsSync(job.output))
+  const rendered = todo.length ? await runPool(todo, Math.max(1, availableParallelism())) : []
+  for (const r of rendered) log(`  ${r.id}: ${(r.bytes / 1024).toFixed(0)} KB in ${(r.ms / 1000).toFixed(1)} s`)
+  const next = Object.fromEntries(jobs.map((job) => [job.id, hashes[job.id]]))
+  if (JSON.stringify(next) !== JSON.stringify(stamp)) {
+    mkdirSync(dirname(stampPath), { recursive: true })
+    writeFileSync(stampPath, JSON.stringify(next, null, 2) + '\n')
+  }
+  return {
+    rendered: rendered.map((r) => r.id).sort(),
+    skipped: jobs.filter((job) => !todo.includes(job)).map((job) => job.id),
+    ms: performance.now() - started,
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const force = process.argv.includes('--force')
+  const result = await buildArt({ force, log: console.log })
+  console.log(
+    `art: ${result.rendered.length} rendered, ${result.skipped.length} up to date, ${(result.ms / 1000).toFixed(1)} s`,
+  )
+}
