@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: process.env.LF_OUT_DIR ?? (mode === 'e2e' ? 'dist-e2e' : 'dist'),
     // "assets/" belongs to the game's own pictures, music and texts.
     assetsDir: 'static',
     target: 'es2022',

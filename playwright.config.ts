@@ -1,0 +1,53 @@
+import { defineConfig } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+
+// Debian's Chromium, found through a setting or on PATH; Playwright never downloads a browser here.
+function chromiumPath(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found.endsWith('/usr/bin/chromium') && existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : found
+    } catch {
+      // Not this one.
+    }
+  }
+  return existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : undefined
+}
+
+const port = Number(process.env.LF_PORT ?? 4173)
+const outDir = process.env.LF_OUT_DIR ?? 'dist-e2e'
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 3,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    viewport: { width: 1280, height: 720 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+  },
+  webServer: {
+    command: `npx vite preview --mode e2e --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+})
