@@ -1,0 +1,71 @@
+import { parentPort, workerData } from 'node:worker_threads'
+import { mkdir, rename, writeFile } from 'node:fs/promises'
+import { dirname } from 'node:path'
+import { SR, rng, master, loudness, peak } from './synth.mjs'
+import { encodeLoopMp3 } from './mp3.mjs'
+import { encodeWav } from './wav.mjs'
+
+// Programme loudness every loop is brought to (the synth's K-weighted approximation, dB).
+const MUSIC_LOUDNESS = -20
+const MUSIC_KBPS = 128
+
+/** Level and step on either side of the loop point, for the build log and checks. */
+export function seamReport([l, r]) {
+  const n = l.length
+  const w = Math.round(SR * 0.05)
+  const rms = (ch, from) => {
+    let s = 0
+    for (let i = 0; i < w; i++) s += ch[from + i] ** 2
+    return Math.sqrt(s / w)
+  }
+  const db = (x) => 20 * Math.log10(x + 1e-9)
+  let typicalStep = 0
+  for (const ch of [l, r])
+    for (let i = 1; i < n; i++) typicalStep = Math.max(typicalStep, Math.abs(ch[i] - ch[i - 1]))
+  return {
+    headDb: db((rms(l, 0) + rms(r, 0)) / 2),
+    tailDb: db((rms(l, n - w) + rms(r, n - w)) / 2),
+    seamStep: Math.max(Math.abs(l[0] - l[n - 1]), Math.abs(r[0] - r[n - 1])),
+    maxStep: typicalStep,
+  }
+}
+
+export async function renderJob(job) {
+  const started = performance.now()
+  const mod = await import(job.module)
+  const random = rng(0x5eed)
+  let bytes
+  let stats
+  if (job.kind === 'music') {
+    const chs = master(await mod.render(), { target: MUSIC_LOUDNESS })
+    bytes = encodeLoopMp3(chs[0], chs[1], { sampleRate: SR, kbps: MUSIC_KBPS, random })
+    stats = {
+      samples: chs[0].length,
+      loudness: loudness(chs),
+      peakDb: 20 * Math.log10(peak(chs)),
+      ...seamReport(chs),
+    }
+  } else {
+    const out = await mod.render()
+    const chs = Array.isArray(out) ? out : [out]
+    bytes = encodeWav(chs, { sampleRate: SR, random })
+    stats = { samples: chs[0].length, peakDb: 20 * Math.log10(peak(chs)) }
+  }
+  await mkdir(dirname(job.out), { recursive: true })
+  const tmp = `${job.out}.tmp-${process.pid}`
+  await writeFile(tmp, bytes)
+  await rename(tmp, job.out)
+  return {
+    ...stats,
+    seconds: stats.samples / SR,
+    bytes: bytes.length,
+    ms: Math.round(performance.now() - started),
+  }
+}
+
+if (parentPort && workerData?.job) {
+  renderJob(workerData.job).then(
+    (result) => parentPort.postMessage({ ok: true, result }),
+    (error) => parentPort.postMessage({ ok: false, error: String(error?.stack ?? error) }),
+  )
+}
