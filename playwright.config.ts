@@ -9,7 +9,10 @@ function chromiumPath(): string | undefined {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found.endsWith('/usr/bin/chromium') && existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : found
+      if (found)
+        return found.endsWith('/usr/bin/chromium') && existsSync('/usr/lib/chromium/chromium')
+          ? '/usr/lib/chromium/chromium'
+          : found
     } catch {
       // Not this one.
     }

@@ -34,7 +34,10 @@ function lines(...texts: string[]) {
 const tree = new Tree(
   new Map([
     ['title', new Scene(async (stage, snapshot) => lines('Title line')(stage, snapshot, 'first'))],
-    ['first', new Scene(async (stage, snapshot) => lines('First line', 'Second line')(stage, snapshot, 'second'))],
+    [
+      'first',
+      new Scene(async (stage, snapshot) => lines('First line', 'Second line')(stage, snapshot, 'second')),
+    ],
     ['second', new Scene(async (stage, snapshot) => lines('Third line')(stage, snapshot, 'first'))],
     [
       'broken',
@@ -53,7 +56,10 @@ const log: string[] = []
 const recordingLog = {
   info: (message: string, detail?: unknown) => (log.push(message), consoleDeveloperLog.info(message, detail)),
   warn: (message: string, detail?: unknown) => (log.push(message), consoleDeveloperLog.warn(message, detail)),
-  error: (message: string, detail?: unknown) => (log.push(message), consoleDeveloperLog.error(message, detail)),
+  error: (message: string, detail?: unknown) => (
+    log.push(message),
+    consoleDeveloperLog.error(message, detail)
+  ),
 }
 
 async function start() {
@@ -73,7 +79,11 @@ async function start() {
   await new Promise((resolve) => setTimeout(resolve, delay))
   const newest = await getDefaultInitialSaveData()
   const scene = params.get('scene')
-  const saveData = scene ? new SaveData(scene, '', new Date(), {}) : newest.sceneId === 'root' ? new SaveData('first', '', new Date(), {}) : newest
+  const saveData = scene
+    ? new SaveData(scene, '', new Date(), {})
+    : newest.sceneId === 'root'
+      ? new SaveData('first', '', new Date(), {})
+      : newest
   const preferences = new Preferences(114, 35, 0.005, (key) => key)
   root.render(
     <StrictMode>

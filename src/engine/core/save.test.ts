@@ -1,0 +1,223 @@
+import { spawn } from 'node:child_process'
+import { mkdir, readFile, readdir, utimes, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import ts from 'typescript'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { temporaryDocuments } from '../../testing/support'
+import type { NodeDocumentsFolder } from '../../platform/node-documents'
+import {
+  _getAutoSavePath,
+  _getVisitedScenesPath,
+  autosave,
+  dateTimeText,
+  getDefaultInitialSaveData,
+  getVisitedScenes,
+  listSaves,
+  markSceneAsVisited,
+  save,
+  SaveData,
+} from './save'
+
+let folder: NodeDocumentsFolder
+let dispose: () => Promise<void>
+let saveDir: string
+
+beforeEach(async () => {
+  ;({ folder, dispose } = await temporaryDocuments())
+  saveDir = join(folder.path, 'lanternfall')
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  await dispose()
+})
+
+const data = (sceneId: string, description = 'd', variables: Record<string, unknown> = {}) =>
+  new SaveData(sceneId, description, new Date(), variables)
+
+async function put(name: string, content: string, secondsAgo = 0) {
+  await mkdir(saveDir, { recursive: true })
+  const path = join(saveDir, name)
+  await writeFile(path, content)
+  if (secondsAgo) {
+    const when = new Date(Date.now() - secondsAgo * 1000)
+    await utimes(path, when, when)
+  }
+}
+
+describe('file forms', () => {
+  it('writes compact JSON in member order, the autosave with its own description', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 19, 9, 5, 7, 42))
+    await autosave(data('kitchen2', 'ignored', { spicyCounter: 1, '«': 'ё' }))
+    expect(await readFile(_getAutoSavePath(), 'utf8')).toBe(
+      '{"scene_id":"kitchen2","description":"autosave_2026-12-19 09:05:07.042","state":{"spicyCounter":1,"«":"ё"}}',
+    )
+  })
+
+  it('names a manual save after the milliseconds since the epoch', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_766_000_000_123)
+    await save(data('street1', 'мой "сейв"\n'))
+    expect(await readdir(saveDir)).toContain('save_1766000000123.json')
+    expect(await readFile(join(saveDir, 'save_1766000000123.json'), 'utf8')).toBe(
+      '{"scene_id":"street1","description":"мой \\"сейв\\"\\n","state":{}}',
+    )
+  })
+
+  it.each([
+    { label: 'pads every field', date: new Date(2026, 0, 2, 3, 4, 5, 6), text: '2026-01-02 03:04:05.006' },
+    {
+      label: 'keeps a 24-hour clock',
+      date: new Date(2026, 11, 31, 23, 59, 59, 999),
+      text: '2026-12-31 23:59:59.999',
+    },
+  ])('the date-time text $label', ({ date, text }) => {
+    expect(dateTimeText(date)).toBe(text)
+    expect(dateTimeText(date, 7)).toBe(`${text}007`)
+  })
+
+  it('puts the files under the documents path and "/lanternfall/"', () => {
+    expect(_getAutoSavePath()).toBe(`${folder.path}/lanternfall/autosave.json`)
+    expect(_getVisitedScenesPath()).toBe(`${folder.path}/lanternfall/visited.json`)
+  })
+})
+
+describe('listSaves', () => {
+  it('finds nothing in a missing folder and creates nothing', async () => {
+    expect(await listSaves()).toEqual([])
+    await expect(readdir(saveDir)).rejects.toThrow()
+    expect(await getDefaultInitialSaveData()).toMatchObject({
+      sceneId: 'root',
+      description: '_',
+      variables: {},
+    })
+  })
+
+  it('lists newest first by the file time, and a rewritten autosave moves back to the top', async () => {
+    await put('save_1.json', '{"scene_id":"old","description":"","state":{}}', 30)
+    await put('save_2.json', '{"scene_id":"mid","description":"mine","state":{"spicyCounter":2}}', 20)
+    await autosave(data('now'))
+    expect((await listSaves()).map((s) => s.sceneId)).toEqual(['now', 'mid', 'old'])
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await save(data('manual'))
+    expect((await getDefaultInitialSaveData()).sceneId).toBe('manual')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await autosave(data('later'))
+    const saves = await listSaves()
+    expect(saves.map((s) => s.sceneId)).toEqual(['later', 'manual', 'mid', 'old'])
+    expect(saves[0]!.description).toMatch(/^autosave_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/)
+    expect(saves[2]).toMatchObject({ description: 'mine', variables: { spicyCounter: 2 } })
+  })
+
+  it('skips junk silently and lists the good saves', async () => {
+    await put('good.json', '{"scene_id":"a","description":"","state":{},"extra":1}')
+    await put('not-json.json', '{"scene_id": "a", ')
+    await put('number-id.json', '{"scene_id":1,"description":"","state":{}}')
+    await put('no-description.json', '{"scene_id":"a","state":{}}')
+    await put('array-state.json', '{"scene_id":"a","description":"","state":[]}')
+    await put('null-state.json', '{"scene_id":"a","description":"","state":null}')
+    await put('array.json', '[1,2,3]')
+    await put('empty.json', '')
+    await put('binary.json', '\u0000\u0001\u00ff')
+    await put('huge.json', '{"scene_id":"a","description":"' + 'x'.repeat(3_000_000))
+    await put('visited.json', '["a","b"]')
+    await mkdir(join(saveDir, 'sub'), { recursive: true })
+    await writeFile(join(saveDir, 'sub', 'inner.json'), '{"scene_id":"inner","description":"","state":{}}')
+    const saves = await listSaves()
+    expect(saves.map((s) => s.sceneId)).toEqual(['a'])
+    expect(saves[0]!.variables).toEqual({})
+    // Nothing was touched.
+    expect(await readFile(join(saveDir, 'not-json.json'), 'utf8')).toBe('{"scene_id": "a", ')
+  })
+
+  it('keeps a "__proto__" member of the state as plain data', async () => {
+    await put(
+      'proto.json',
+      '{"scene_id":"a","description":"","state":{"__proto__":{"polluted":1},"spicyCounter":1}}',
+    )
+    const [loaded] = await listSaves()
+    expect(Object.getPrototypeOf(loaded!.variables)).toBe(Object.prototype)
+    expect(Object.keys(loaded!.variables)).toEqual(['__proto__', 'spicyCounter'])
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('lists an empty description, and two saves in one millisecond share one file', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_766_000_000_000)
+    await save(data('first', ''))
+    await save(data('second', ''))
+    vi.useRealTimers()
+    const saves = await listSaves()
+    expect(saves).toHaveLength(1)
+    expect(saves[0]).toMatchObject({ sceneId: 'second', description: '' })
+  })
+})
+
+describe('the visited set', () => {
+  it('starts as an empty file and keeps the order of first marking without duplicates', async () => {
+    expect([...(await getVisitedScenes())]).toEqual([])
+    expect(await readFile(_getVisitedScenesPath(), 'utf8')).toBe('')
+    await markSceneAsVisited('a')
+    expect(await readFile(_getVisitedScenesPath(), 'utf8')).toBe('["a"]')
+    await markSceneAsVisited('b')
+    await markSceneAsVisited('a')
+    expect(await readFile(_getVisitedScenesPath(), 'utf8')).toBe('["a","b"]')
+    expect(await listSaves()).toEqual([])
+  })
+
+  it('keeps every id when markings overlap', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => `scene${i}`)
+    await Promise.all(ids.map((id) => markSceneAsVisited(id)))
+    expect([...(await getVisitedScenes())]).toEqual(ids)
+  })
+
+  it('writes overlapping autosaves in the order of the calls', async () => {
+    await Promise.all(['a', 'b', 'c', 'd'].map((id) => autosave(data(id))))
+    expect((await listSaves()).map((s) => s.sceneId)).toEqual(['d'])
+  })
+
+  it.each([
+    { label: 'not JSON', content: '["a",' },
+    { label: 'an object', content: '{"a":1}' },
+    { label: 'a list with a number', content: '["a",1]' },
+  ])('fails on a damaged file ($label) and leaves it as it was', async ({ content }) => {
+    await put('visited.json', content)
+    await expect(getVisitedScenes()).rejects.toThrow()
+    await expect(markSceneAsVisited('x')).rejects.toThrow()
+    expect(await readFile(_getVisitedScenesPath(), 'utf8')).toBe(content)
+  })
+})
+
+describe('a write cut off half-way', () => {
+  it('leaves the old content or the new, never a torn file', async () => {
+    const path = _getAutoSavePath()
+    const old = '{"scene_id":"old","description":"","state":{}}'
+    await put('autosave.json', old)
+    // The child runs the real adapter, compiled to plain JavaScript for it.
+    const source = await readFile(new URL('../../platform/node-documents.ts', import.meta.url), 'utf8')
+    const compiled = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    }).outputText
+    const adapter = join(folder.path, 'adapter.mjs')
+    await writeFile(adapter, compiled)
+    const script = `
+      const { NodeDocumentsFolder } = await import(${JSON.stringify(adapter)})
+      const folder = new NodeDocumentsFolder(${JSON.stringify(folder.path)})
+      const big = JSON.stringify({ scene_id: 'new', description: 'x'.repeat(200_000_000), state: {} })
+      process.stdout.write('writing\\n')
+      await folder.writeText(${JSON.stringify(path)}, big)
+    `
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()))
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    child.kill('SIGKILL')
+    await new Promise((resolve) => child.once('exit', resolve))
+    const content = await readFile(path, 'utf8')
+    expect(content === old || content.startsWith('{"scene_id":"new"')).toBe(true)
+    expect(() => JSON.parse(content)).not.toThrow()
+    expect((await listSaves()).map((s) => s.sceneId)).toHaveLength(1)
+  })
+})
