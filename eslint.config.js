@@ -61,6 +61,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [gameImports, platformImports] }] },
   },
   {
+    // Engine tests may run the engine over the Node adapters.
+    files: ['src/engine/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [gameImports] }] },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [gameImports] }] },
   },
