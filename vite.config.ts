@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs'
 
 // The e2e build adds the test pages under e2e/pages; the game's own build holds only the game.
 function testPages(): Record<string, string> {
-  const dir = resolve(__dirname, 'e2e/pages')
+  const dir = resolve(import.meta.dirname, 'e2e/pages')
   return Object.fromEntries(
     readdirSync(dir)
       .filter((name) => name.endsWith('.html'))
@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'static',
     target: 'es2022',
     rollupOptions: {
-      input: { index: resolve(__dirname, 'index.html'), ...(mode === 'e2e' ? testPages() : {}) },
+      input: { index: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? testPages() : {}) },
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
