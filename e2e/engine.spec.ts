@@ -179,3 +179,37 @@ test.describe('the engine on a small story', () => {
     expect(files.visited).toBe('["first"]')
   })
 })
+
+test('the background track pauses when the page is hidden or loses focus, and resumes on return', async ({
+  page,
+}) => {
+  await page.goto('e2e/pages/boot.html?scene=music')
+  await expect(page.locator('.text-layer')).toContainText('Music line')
+  const playing = () =>
+    page.evaluate(() => {
+      const manager = (window as unknown as { audioManager: import('../src/engine/core/audio').AudioManager })
+        .audioManager
+      const howl = (manager.backgroundPlayer as unknown as { howl: { playing(): boolean } | null }).howl
+      return howl?.playing() ?? null
+    })
+  await expect.poll(playing).toBe(true)
+  for (const [away, back] of [
+    ['blur', 'focus'],
+    ['pagehide', 'pageshow'],
+  ] as const) {
+    await page.evaluate((name) => window.dispatchEvent(new Event(name)), away)
+    await expect.poll(playing).toBe(false)
+    await page.evaluate((name) => window.dispatchEvent(new Event(name)), back)
+    await expect.poll(playing).toBe(true)
+  }
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect.poll(playing).toBe(false)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect.poll(playing).toBe(true)
+})

@@ -16,6 +16,7 @@ import { openDocumentsFolder } from '../../src/platform/documents'
 import { browserLifecycle } from '../../src/platform/lifecycle'
 import { consoleDeveloperLog } from '../../src/platform/log'
 import '../../src/game/main.css'
+import { toneUrl } from './tone'
 
 const params = new URLSearchParams(location.search)
 
@@ -39,6 +40,14 @@ const tree = new Tree(
       new Scene(async (stage, snapshot) => lines('First line', 'Second line')(stage, snapshot, 'second')),
     ],
     ['second', new Scene(async (stage, snapshot) => lines('Third line')(stage, snapshot, 'first'))],
+    [
+      'music',
+      new Scene(async (stage, snapshot) => {
+        ;(window as unknown as { audioManager: unknown }).audioManager = snapshot.audioManager
+        void snapshot.audioManager.playBackgroundSound(toneUrl(1, 330))
+        return lines('Music line')(stage, snapshot, 'first')
+      }),
+    ],
     [
       'broken',
       new Scene(async (stage) => {

@@ -10,8 +10,11 @@ export function translationTablePath(locale: string): string {
 
 // Loads the Russian table and starts i18next on it. The game runs in Russian whatever the device's
 // language. A key without an entry shows the key itself and leaves a warning in the developer log.
-export async function initLocalisation(warn: (message: string) => void): Promise<i18n> {
-  const response = await fetch(translationTablePath(fallbackLocale))
+export async function initLocalisation(
+  warn: (message: string) => void,
+  load: typeof fetch = fetch,
+): Promise<i18n> {
+  const response = await load(translationTablePath(fallbackLocale))
   if (!response.ok) throw new Error(`The translation table could not be loaded (${response.status})`)
   const table = (await response.json()) as Record<string, string>
   await i18next.use(initReactI18next).init({
@@ -27,7 +30,7 @@ export async function initLocalisation(warn: (message: string) => void): Promise
     saveMissing: true,
     missingKeyHandler: (_locales, _namespace, key) => warn(`Missing translation: "${key}"`),
   })
-  document.documentElement.lang = fallbackLocale
+  if (typeof document !== 'undefined') document.documentElement.lang = fallbackLocale
   return i18next
 }
 
