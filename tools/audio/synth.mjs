@@ -222,7 +222,7 @@ export function svfLowpass(x, cutoff, q = 0.707) {
   let ic1 = 0
   let ic2 = 0
   let lastF = -1
-  let g = 0
+  let g
   let a1 = 0
   let a2 = 0
   let a3 = 0
