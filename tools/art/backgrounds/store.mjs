@@ -1,0 +1,185 @@
+// Inside the all-night kiosk: the spit glowing under its heater, a wall clock whose hands have not
+// moved in years, jars and bottles, one warm bulb, and the cold blue night behind the hatch.
+import { blur, circle, doc, glow, glowDef, linear, n, path, radial, rect, rng } from '../lib/svg.mjs'
+
+const W = 1920
+const H = 1080
+
+export default function draw() {
+  const random = rng(5120)
+  const defs = [
+    linear('wall', [
+      [0, '#2e2220'],
+      [1, '#4a3228'],
+    ]),
+    linear('counterTop', [
+      [0, '#c9b8a0'],
+      [1, '#9c8a74'],
+    ]),
+    linear('counterFront', [
+      [0, '#6e3b2a'],
+      [1, '#3e2219'],
+    ]),
+    linear('night', [
+      [0, '#0f1a33'],
+      [1, '#2d4266'],
+    ]),
+    linear('meat', [
+      [0, '#7a3a1e'],
+      [0.3, '#c4692e'],
+      [0.55, '#e39a52'],
+      [0.8, '#b35a28'],
+      [1, '#6a3018'],
+    ], { x2: 1, y2: 0 }),
+    linear('heater', [
+      [0, '#ff5a2a', 0.0],
+      [0.5, '#ff7a3a', 0.55],
+      [1, '#ff5a2a', 0.0],
+    ], { x2: 1, y2: 0 }),
+    radial('bulbLight', [
+      [0, '#ffd99a', 0.7],
+      [0.4, '#ffb766', 0.3],
+      [1, '#ff9a45', 0],
+    ]),
+    radial('clockFace', [
+      [0, '#f6ecd6'],
+      [1, '#d9c8a6'],
+    ]),
+    glowDef('ember', '#ff6a2a', 0.8),
+    glowDef('blue', '#5c86c8', 0.5),
+    blur('soft', 5),
+    blur('haze', 24),
+  ]
+  const b = []
+  b.push(rect(0, 0, W, H, 'url(#wall)'))
+  // Lower wall tiles.
+  const tiles = []
+  for (let y = 430; y < 800; y += 40)
+    for (let x = 0; x < W; x += 40) tiles.push(rect(x + 1.5, y + 1.5, 37, 37, random() < 0.1 ? '#7e6650' : '#8e7760', ' rx="2"'))
+  b.push(rect(0, 430, W, 370, '#4e3a2e'))
+  b.push(`<g fill-opacity="1" opacity="0.9">${tiles.join('')}</g>`)
+  b.push(rect(0, 420, W, 14, '#2c1e1a'))
+
+  // Serving hatch on the right: the night street, a lamp and rain.
+  const hx = 1460
+  const hy = 120
+  b.push(rect(hx - 16, hy - 16, 412, 332, '#2a1c18'))
+  b.push(rect(hx, hy, 380, 300, 'url(#night)'))
+  b.push(glow('blue', hx + 190, hy + 280, 260, 80))
+  b.push(path(`M${hx} ${hy + 300}L${hx} ${hy + 150}L${hx + 70} ${hy + 150}L${hx + 70} ${hy + 90}L${hx + 150} ${hy + 90}L${hx + 150} ${hy + 170}L${hx + 240} ${hy + 170}L${hx + 240} ${hy + 60}L${hx + 320} ${hy + 60}L${hx + 320} ${hy + 200}L${hx + 380} ${hy + 200}L${hx + 380} ${hy + 300}Z`, '#15203a'))
+  for (let i = 0; i < 10; i++) b.push(rect(hx + random.range(10, 360), hy + random.range(100, 260), 8, 10, '#e0b870', ' opacity="0.7"'))
+  const rain = []
+  for (let i = 0; i < 40; i++) rain.push(`M${n(hx + random.range(0, 380))} ${n(hy + random.range(0, 280))}l-4 18`)
+  b.push(`<path d="${rain.join('')}" stroke="#9fb8e0" stroke-width="1.5" opacity="0.4"/>`)
+  b.push(rect(hx + 186, hy, 8, 300, '#2a1c18'))
+  b.push(rect(hx - 30, hy + 300, 440, 26, '#4a3228'))
+  // Condensation on the glass.
+  b.push(`<ellipse cx="${hx + 110}" cy="${hy + 230}" rx="120" ry="60" fill="#c8d8f0" opacity="0.12" filter="url(#haze)"/>`)
+
+  // The stopped clock, centre stage above the counter.
+  const cx = 1090
+  const cy = 210
+  b.push(circle(cx + 6, cy + 8, 104, '#1e1411', ' opacity="0.5"'))
+  b.push(circle(cx, cy, 104, '#6a4a2e'))
+  b.push(circle(cx, cy, 90, 'url(#clockFace)'))
+  for (let i = 0; i < 12; i++) {
+    const a = (i / 12) * Math.PI * 2
+    const r1 = i % 3 ? 76 : 68
+    b.push(`<path d="M${n(cx + Math.sin(a) * r1)} ${n(cy - Math.cos(a) * r1)}L${n(cx + Math.sin(a) * 84)} ${n(cy - Math.cos(a) * 84)}" stroke="#3a2a20" stroke-width="${i % 3 ? 3 : 6}" stroke-linecap="round"/>`)
+  }
+  // Ten to four, as always.
+  const hand = (a, len, w, c) =>
+    `<path d="M${cx} ${cy}L${n(cx + Math.sin(a) * len)} ${n(cy - Math.cos(a) * len)}" stroke="${c}" stroke-width="${w}" stroke-linecap="round"/>`
+  b.push(hand(((3 + 50 / 60) / 12) * Math.PI * 2, 46, 8, '#2a1e18'))
+  b.push(hand((50 / 60) * Math.PI * 2, 68, 5, '#2a1e18'))
+  b.push(hand((17 / 60) * Math.PI * 2, 70, 2, '#b8402a'))
+  b.push(circle(cx, cy, 7, '#2a1e18'))
+  b.push(`<path d="M${cx - 60} ${cy - 60}A85 85 0 0 1 ${cx + 40} ${cy - 78}" stroke="#ffffff" stroke-width="8" fill="none" opacity="0.35" stroke-linecap="round"/>`)
+
+  // Picture menu boards: drawings of the three shawarmas, no words.
+  for (let i = 0; i < 3; i++) {
+    const x = 560 + i * 120
+    b.push(rect(x, 90, 104, 130, '#1f1612', ' rx="6"'))
+    b.push(rect(x + 6, 96, 92, 118, ['#e6c47a', '#d9e0a0', '#e8876a'][i], ' rx="4"'))
+    b.push(path(`M${x + 30} 190L${x + 52} 110L${x + 74} 190Z`, '#f3e2bc'))
+    b.push(path(`M${x + 36} 170L${x + 52} 118L${x + 68} 170Z`, ['#c4692e', '#6aa05a', '#c8302a'][i]))
+    for (let k = 0; k <= i; k++) b.push(circle(x + 52 - i * 9 + k * 18, 204, 5, '#3a2a20'))
+  }
+
+  // Shelf of jars and bottles.
+  b.push(rect(150, 300, 420, 14, '#2c1e1a'))
+  const bottle = ['#a83a2a', '#d8a040', '#6a8a3a', '#e8d8b0', '#8a4a2a']
+  for (let i = 0; i < 9; i++) {
+    const x = 165 + i * 44
+    const h = random.range(60, 110)
+    const c = random.pick(bottle)
+    if (i % 3 === 0) {
+      b.push(rect(x, 300 - h * 0.7, 36, h * 0.7, '#e8efe8', ' rx="6" opacity="0.35"'))
+      b.push(rect(x + 3, 300 - h * 0.5, 30, h * 0.5 - 3, c, ' rx="4"'))
+    } else {
+      b.push(path(`M${x + 4} 300L${x + 4} ${n(300 - h * 0.6)}Q${x + 4} ${n(300 - h * 0.75)} ${x + 14} ${n(300 - h * 0.8)}L${x + 14} ${n(300 - h)}L${x + 22} ${n(300 - h)}L${x + 22} ${n(300 - h * 0.8)}Q${x + 32} ${n(300 - h * 0.75)} ${x + 32} ${n(300 - h * 0.6)}L${x + 32} 300Z`, c))
+      b.push(rect(x + 8, 300 - h * 0.45, 20, h * 0.22, '#f3e2bc', ' opacity="0.7"'))
+    }
+  }
+
+  // The spit: a cone of meat on a rod, glowing heater behind it, drip tray below.
+  const sx = 420
+  b.push(rect(sx - 170, 330, 30, 460, '#5a5a60'))
+  b.push(rect(sx - 190, 340, 70, 440, 'url(#heater)', ' filter="url(#soft)"'))
+  b.push(rect(sx - 160, 360, 14, 400, '#ff7a3a', ' opacity="0.75" rx="7"'))
+  b.push(glow('ember', sx - 120, 560, 260, 300))
+  b.push(rect(sx - 6, 320, 12, 470, '#9a9aa4'))
+  b.push(path(`M${sx - 110} 380C${sx - 120} 480 ${sx - 90} 620 ${sx - 60} 730L${sx + 60} 730C${sx + 90} 620 ${sx + 120} 480 ${sx + 110} 380Z`, 'url(#meat)'))
+  for (let i = 0; i < 8; i++) {
+    const y = 400 + i * 42
+    const half = 110 - i * 6
+    b.push(`<path d="M${sx - half} ${y}Q${sx} ${y + 16} ${sx + half} ${y}" stroke="#6a2e14" stroke-width="4" fill="none" opacity="0.5"/>`)
+  }
+  b.push(`<ellipse cx="${sx}" cy="378" rx="112" ry="18" fill="#9a4a22"/>`)
+  b.push(`<ellipse cx="${sx}" cy="372" rx="70" ry="10" fill="#d8d8de"/>`)
+  b.push(rect(sx - 120, 760, 240, 24, '#6a6a72', ' rx="4"'))
+  b.push(path(`M${sx - 40} 420C${sx - 30} 520 ${sx - 20} 600 ${sx - 10} 700`, 'none', ' stroke="#ffd49a" stroke-width="10" opacity="0.35" stroke-linecap="round"'))
+
+  // The bulb hanging from the ceiling, and the light it throws.
+  b.push(glow('bulbLight', 880, 360, 760, 560))
+  b.push(`<path d="M880 0L880 300" stroke="#1a1210" stroke-width="4"/>`)
+  b.push(path('M840 330Q880 290 920 330Z', '#2a1c16'))
+  b.push(circle(880, 346, 22, '#fff1c4'))
+  b.push(glow('ember', 880, 346, 60))
+
+  // Counter across the front: worktop, steel trim, and what sits on it.
+  b.push(rect(0, 790, W, 40, 'url(#counterTop)'))
+  b.push(rect(0, 826, W, 10, '#8a8a92'))
+  b.push(rect(0, 836, W, 244, 'url(#counterFront)'))
+  for (let x = 0; x < W; x += 240) b.push(rect(x, 836, 4, 244, '#2a1610', ' opacity="0.6"'))
+  // Sauce bottles.
+  for (const [x, c, tall] of [
+    [660, '#e8e0c8', 120],
+    [710, '#c8302a', 140],
+    [760, '#e0a030', 110],
+  ]) {
+    b.push(path(`M${x} 792L${x} ${792 - tall + 30}Q${x} ${792 - tall + 10} ${x + 18} ${792 - tall + 6}L${x + 22} ${792 - tall - 16}L${x + 26} ${792 - tall + 6}Q${x + 44} ${792 - tall + 10} ${x + 44} ${792 - tall + 30}L${x + 44} 792Z`, c))
+  }
+  // The special: a small dark jar with a red glow.
+  b.push(glow('ember', 850, 760, 70))
+  b.push(rect(826, 730, 48, 62, '#3a1612', ' rx="8"'))
+  b.push(rect(822, 720, 56, 14, '#1a0c0a', ' rx="4"'))
+  b.push(rect(834, 746, 32, 30, '#e0402a', ' rx="4" opacity="0.8"'))
+  // Herbs bowl, wrapped flatbreads, card terminal.
+  b.push(path('M960 792C960 750 1090 750 1090 792Z', '#d8c8a8'))
+  for (let i = 0; i < 10; i++) b.push(circle(975 + random.range(0, 100), 768 + random.range(-6, 8), random.range(8, 14), i % 2 ? '#5e9a4a' : '#7ab05a'))
+  for (let i = 0; i < 4; i++) b.push(`<ellipse cx="${1180 + i * 10}" cy="${786 - i * 12}" rx="80" ry="10" fill="#e8cf9a" stroke="#c8a870" stroke-width="2"/>`)
+  b.push(path('M1380 792L1392 712L1452 712L1464 792Z', '#2a2a30'))
+  b.push(rect(1398, 720, 48, 30, '#7ab0a0'))
+  for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) b.push(rect(1400 + c * 16, 758 + r * 10, 12, 6, '#8a8a92', ' rx="2"'))
+  // Steam from the spit and a warm haze near the ceiling.
+  b.push(`<path d="M${sx + 20} 360C${sx - 40} 280 ${sx + 60} 200 ${sx} 110" stroke="#ffe8c8" stroke-width="40" fill="none" opacity="0.15" filter="url(#haze)"/>`)
+  defs.push(
+    radial('vignette', [
+      [0.5, '#120a08', 0],
+      [1, '#120a08', 0.6],
+    ], { cx: 0.48, cy: 0.42, r: 0.75 }),
+  )
+  b.push(rect(0, 0, W, H, 'url(#vignette)'))
+  return doc(W, H, defs, b)
+}
