@@ -140,6 +140,11 @@ test.describe('the engine on a small story', () => {
     await game.click({ position: { x: 600, y: 300 } })
     await expect(game).toHaveAttribute('data-scene', 'second')
     await expect(page.locator('.text-layer')).toContainText('Third line')
+    // Strict mode runs effects twice; each scene's script still ran once.
+    expect(await page.evaluate(() => (window as unknown as { sceneStarts: object }).sceneStarts)).toEqual({
+      first: 1,
+      second: 1,
+    })
   })
 
   test('a save naming an unknown scene starts the fallback scene and logs why', async ({ page }) => {

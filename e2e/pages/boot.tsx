@@ -20,8 +20,12 @@ import { toneUrl } from './tone'
 
 const params = new URLSearchParams(location.search)
 
+const starts: Record<string, number> = {}
+;(window as unknown as { sceneStarts: Record<string, number> }).sceneStarts = starts
+
 function lines(...texts: string[]) {
   return async (stage: Stage, snapshot: NovelStateSnapshot, next: string) => {
+    starts[snapshot.sceneId] = (starts[snapshot.sceneId] ?? 0) + 1
     const narrator = new Narrator(stage)
     stage.background = <BlackBox />
     for (const text of texts) {

@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next'
 import type { i18n } from 'i18next'
 import { Novel } from '../engine/core/novel'
 import { Preferences } from '../engine/core/preferences'
-import { getDefaultInitialSaveData, SaveData } from '../engine/core/save'
+import type { SaveData } from '../engine/core/save'
 import { provideServices } from '../engine/core/services'
 import { Tree } from '../engine/core/tree'
 import { howlerBackend, prepareAudio } from '../platform/audio'
@@ -16,6 +16,7 @@ import { initLocalisation, translate } from '../platform/localisation'
 import { consoleDeveloperLog } from '../platform/log'
 import { openExternalUrl } from '../platform/url'
 import { getScenes } from './scenes'
+import { getSaveData } from './start'
 import { theme } from './theme'
 import './main.css'
 
@@ -28,14 +29,6 @@ export const parallaxFactor = 0.005
 
 export function buildPreferences(): Preferences {
   return new Preferences(textBoxHeight, typingDelay, parallaxFactor, translate)
-}
-
-// The save to start from: the story's first scene on a first start, the title menu afterwards.
-export async function getSaveData(): Promise<SaveData> {
-  const newest = await getDefaultInitialSaveData()
-  if (newest.sceneId === 'menu') return SaveData.fallback()
-  if (newest.sceneId === 'root') return newest
-  return new SaveData('menu', '', new Date(), newest.variables)
 }
 
 function StartingSave({ lookup, preferences }: { lookup: Promise<SaveData>; preferences: Preferences }) {
