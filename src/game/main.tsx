@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next'
 import type { i18n } from 'i18next'
 import { Novel } from '../engine/core/novel'
 import { Preferences } from '../engine/core/preferences'
-import type { SaveData } from '../engine/core/save'
+import { SaveData } from '../engine/core/save'
 import { provideServices } from '../engine/core/services'
 import { Tree } from '../engine/core/tree'
 import { howlerBackend, prepareAudio } from '../platform/audio'
@@ -39,9 +39,6 @@ function StartingSave({ lookup, preferences }: { lookup: Promise<SaveData>; pref
 
 const black = <div className="black-screen" />
 
-// A failed lookup leaves the screen black, as when there is nothing to start from.
-const never = new Promise<SaveData>(() => {})
-
 // The root view. Black until the starting save is known.
 export function Lanternfall({ lookup }: { lookup: Promise<SaveData> }) {
   const preferences = useMemo(buildPreferences, [])
@@ -63,10 +60,12 @@ function LocalisationError({ message }: { message: string }) {
   )
 }
 
+// A save folder that cannot be read must not leave the player on a black screen: the story starts from
+// its first scene instead, and the saves stay where they are for a later start.
 function startSaveLookup(): Promise<SaveData> {
   return getSaveData().catch((error: unknown) => {
-    consoleDeveloperLog.error('The starting save could not be found', error)
-    return never
+    consoleDeveloperLog.error('The starting save could not be looked up; starting the story from its beginning', error)
+    return SaveData.fallback()
   })
 }
 
