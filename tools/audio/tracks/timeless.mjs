@@ -88,7 +88,7 @@ export function render() {
   for (let beat = 0; beat < 48; beat++) {
     const at = g.at(0, beat) + (random() - 0.5) * 0.002 * SR
     loop.add(tick(random, { tock: beat % 2 === 1, vel: 0.5 + random() * 0.08 }), at, {
-      gain: 0.16,
+      gain: 0.3,
       pan: 0.45,
       send: 0.25,
     })
