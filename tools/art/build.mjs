@@ -34,7 +34,7 @@ export function artJobs() {
       id: `backgrounds/${name}`,
       source: join(here, 'backgrounds', `${name}.mjs`),
       output: join(root, 'public/assets/backgrounds', `${name}.png`),
-      encoding: { mode: 'indexed', colours: 256, dither: 3 },
+      encoding: { mode: 'indexed', colours: 256, dither: 3, background: '#000000' },
     })
   for (const name of SPRITES)
     jobs.push({
@@ -153,7 +153,8 @@ export async function buildArt({ force = false, log = () => {} } = {}) {
   const hashes = Object.fromEntries(jobs.map((job) => [job.id, jobHash(job, version)]))
   const todo = jobs.filter((job) => force || stamp[job.id] !== hashes[job.id] || !existsSync(job.output))
   const rendered = todo.length ? await runPool(todo, Math.max(1, availableParallelism())) : []
-  for (const r of rendered) log(`  ${r.id}: ${(r.bytes / 1024).toFixed(0)} KB in ${(r.ms / 1000).toFixed(1)} s`)
+  for (const r of rendered)
+    log(`  ${r.id}: ${(r.bytes / 1024).toFixed(0)} KB in ${(r.ms / 1000).toFixed(1)} s`)
   const next = Object.fromEntries(jobs.map((job) => [job.id, hashes[job.id]]))
   if (JSON.stringify(next) !== JSON.stringify(stamp)) {
     mkdirSync(dirname(stampPath), { recursive: true })

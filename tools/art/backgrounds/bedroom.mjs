@@ -40,11 +40,15 @@ export default function draw() {
       [0.85, '#c3b8c9'],
       [1, '#e6c2a6'],
     ]),
-    linear('curtain', [
-      [0, '#3b3f63'],
-      [0.5, '#4b5079'],
-      [1, '#33375a'],
-    ], { x2: 1, y2: 0 }),
+    linear(
+      'curtain',
+      [
+        [0, '#3b3f63'],
+        [0.5, '#4b5079'],
+        [1, '#33375a'],
+      ],
+      { x2: 1, y2: 0 },
+    ),
     linear('screen', [
       [0, '#9ad0ff'],
       [1, '#4f7fbf'],
@@ -108,14 +112,32 @@ export default function draw() {
     )
   }
   // Light from the window falling on the floor.
-  b.push(path(`M${wx} ${wy + wh}L${wx + ww} ${wy + wh}L${wx + ww + 260} 1080L${wx - 340} 1080Z`, 'url(#windowBeam)', ' filter="url(#haze)"'))
+  b.push(
+    path(
+      `M${wx} ${wy + wh}L${wx + ww} ${wy + wh}L${wx + ww + 260} 1080L${wx - 340} 1080Z`,
+      'url(#windowBeam)',
+      ' filter="url(#haze)"',
+    ),
+  )
 
   // Curtains, one drawn, one pushed aside.
   b.push(rect(wx - 110, 96, ww + 220, 16, '#1b1f30', ' rx="8"'))
-  b.push(path(`M${wx - 120} 104C${wx - 60} 300 ${wx - 90} 520 ${wx - 140} 640L${wx - 10} 640C${wx + 20} 460 ${wx + 10} 260 ${wx + 40} 104Z`, 'url(#curtain)'))
-  b.push(path(`M${wx + ww - 30} 104C${wx + ww - 10} 300 ${wx + ww + 20} 500 ${wx + ww - 10} 660L${wx + ww + 130} 660C${wx + ww + 150} 460 ${wx + ww + 110} 260 ${wx + ww + 120} 104Z`, 'url(#curtain)'))
+  b.push(
+    path(
+      `M${wx - 120} 104C${wx - 60} 300 ${wx - 90} 520 ${wx - 140} 640L${wx - 10} 640C${wx + 20} 460 ${wx + 10} 260 ${wx + 40} 104Z`,
+      'url(#curtain)',
+    ),
+  )
+  b.push(
+    path(
+      `M${wx + ww - 30} 104C${wx + ww - 10} 300 ${wx + ww + 20} 500 ${wx + ww - 10} 660L${wx + ww + 130} 660C${wx + ww + 150} 460 ${wx + ww + 110} 260 ${wx + ww + 120} 104Z`,
+      'url(#curtain)',
+    ),
+  )
   for (const x of [wx - 80, wx - 40, wx + ww + 30, wx + ww + 70])
-    b.push(`<path d="M${x} 120C${x + 8} 300 ${x - 8} 480 ${x} 640" stroke="#262a45" stroke-width="5" fill="none" opacity="0.6"/>`)
+    b.push(
+      `<path d="M${x} 120C${x + 8} 300 ${x - 8} 480 ${x} 640" stroke="#262a45" stroke-width="5" fill="none" opacity="0.6"/>`,
+    )
 
   // Wall clutter: a shelf of books, a pinboard of coloured papers, string lights.
   b.push(rect(150, 440, 430, 16, '#4a3a36'))
@@ -129,7 +151,16 @@ export default function draw() {
   for (let i = 0; i < 7; i++) {
     const x = 240 + random.range(0, 250)
     const y = 138 + random.range(0, 70)
-    b.push(rect(x, y, random.range(36, 60), random.range(40, 56), random.pick(papers), ` transform="rotate(${n(random.range(-10, 10))} ${n(x)} ${n(y)})"`))
+    b.push(
+      rect(
+        x,
+        y,
+        random.range(36, 60),
+        random.range(40, 56),
+        random.pick(papers),
+        ` transform="rotate(${n(random.range(-10, 10))} ${n(x)} ${n(y)})"`,
+      ),
+    )
     b.push(circle(x + 18, y + 5, 4, '#c0392b'))
   }
   let wire = 'M60 70'
@@ -165,13 +196,19 @@ export default function draw() {
   b.push(path(`M1080 ${dy - 8}L1120 ${dy - 190}L1300 ${dy - 190}L1290 ${dy - 8}Z`, '#1d2233'))
   b.push(path(`M1092 ${dy - 18}L1128 ${dy - 178}L1288 ${dy - 178}L1280 ${dy - 18}Z`, 'url(#screen)'))
   for (let i = 0; i < 6; i++)
-    b.push(rect(1140 + i * 4, dy - 160 + i * 22, random.range(60, 110), 6, '#e8f4ff', ' opacity="0.45" rx="3"'))
+    b.push(
+      rect(1140 + i * 4, dy - 160 + i * 22, random.range(60, 110), 6, '#e8f4ff', ' opacity="0.45" rx="3"'),
+    )
   b.push(path(`M1050 ${dy}L1320 ${dy}L1300 ${dy - 10}L1070 ${dy - 10}Z`, '#2a3045'))
   // Lamp.
   b.push(path(`M860 ${dy}l40 0l-8 -14l-24 0z`, '#2d2a30'))
-  b.push(`<path d="M880 ${dy - 14}L850 ${dy - 150}L930 ${dy - 210}" stroke="#2d2a30" stroke-width="10" fill="none" stroke-linecap="round"/>`)
+  b.push(
+    `<path d="M880 ${dy - 14}L850 ${dy - 150}L930 ${dy - 210}" stroke="#2d2a30" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+  )
   b.push(path(`M900 ${dy - 250}L990 ${dy - 190}L950 ${dy - 150}L880 ${dy - 215}Z`, '#c8553a'))
-  b.push(`<ellipse cx="970" cy="${dy - 170}" rx="34" ry="12" fill="#ffe9b0" transform="rotate(38 970 ${dy - 170})"/>`)
+  b.push(
+    `<ellipse cx="970" cy="${dy - 170}" rx="34" ry="12" fill="#ffe9b0" transform="rotate(38 970 ${dy - 170})"/>`,
+  )
   b.push(path(`M960 ${dy - 170}L1060 ${dy}L800 ${dy}Z`, '#ffd37a', ' opacity="0.18" filter="url(#soft)"'))
   // Book stacks and clutter.
   const stack = (x, y, count) => {
@@ -192,37 +229,66 @@ export default function draw() {
   stack(1360, dy, 3)
   b.push(rect(1010, dy - 44, 44, 44, '#5a86a8', ' rx="5"'))
   b.push(`<path d="M1054 ${dy - 34}c18 0 18 22 0 22" stroke="#5a86a8" stroke-width="7" fill="none"/>`)
-  b.push(`<path d="M1024 ${dy - 54}c-10 -20 14 -26 4 -48" stroke="#c9d2e0" stroke-width="4" fill="none" opacity="0.35" filter="url(#soft)"/>`)
+  b.push(
+    `<path d="M1024 ${dy - 54}c-10 -20 14 -26 4 -48" stroke="#c9d2e0" stroke-width="4" fill="none" opacity="0.35" filter="url(#soft)"/>`,
+  )
   for (let i = 0; i < 5; i++)
-    b.push(rect(1330 + random.range(0, 180), dy - 6 - i * 2, 120, 6, '#ece4d0', ` transform="rotate(${n(random.range(-8, 8))} 1400 ${dy})" opacity="0.9"`))
+    b.push(
+      rect(
+        1330 + random.range(0, 180),
+        dy - 6 - i * 2,
+        120,
+        6,
+        '#ece4d0',
+        ` transform="rotate(${n(random.range(-8, 8))} 1400 ${dy})" opacity="0.9"`,
+      ),
+    )
 
   // Chair with a hoodie thrown over it.
   b.push(rect(1180, 700, 20, 230, '#2a2230'))
   b.push(rect(1390, 700, 20, 230, '#2a2230'))
   b.push(rect(1160, 690, 270, 34, '#3a2f3e', ' rx="10"'))
   b.push(rect(1180, 520, 230, 180, '#3a2f3e', ' rx="20"'))
-  b.push(path('M1190 520C1230 500 1340 500 1400 530C1410 600 1400 660 1420 720C1360 760 1250 750 1200 720C1180 650 1200 600 1190 520Z', '#596a88'))
+  b.push(
+    path(
+      'M1190 520C1230 500 1340 500 1400 530C1410 600 1400 660 1420 720C1360 760 1250 750 1200 720C1180 650 1200 600 1190 520Z',
+      '#596a88',
+    ),
+  )
   b.push(path('M1250 520C1270 560 1320 560 1340 520', '#4a5a76'))
 
   // The unmade bed in the foreground, lit by the window.
   b.push(path('M-40 760L540 740C600 745 640 790 640 860L640 1100L-40 1100Z', '#2b2740'))
   b.push(path('M-40 700C60 680 200 690 300 720C330 760 320 800 280 810C160 800 40 790 -40 790Z', '#d8d4e6'))
-  b.push(path('M-40 790C100 760 260 770 420 760C520 755 600 790 620 850C560 900 460 880 420 910C330 960 160 930 80 980C20 1000 -20 1000 -40 1000Z', 'url(#blanket)'))
-  b.push(`<path d="M60 860C180 830 300 850 420 820M140 930C260 900 360 920 520 870" stroke="#2f2a4e" stroke-width="8" fill="none" opacity="0.6" stroke-linecap="round"/>`)
+  b.push(
+    path(
+      'M-40 790C100 760 260 770 420 760C520 755 600 790 620 850C560 900 460 880 420 910C330 960 160 930 80 980C20 1000 -20 1000 -40 1000Z',
+      'url(#blanket)',
+    ),
+  )
+  b.push(
+    `<path d="M60 860C180 830 300 850 420 820M140 930C260 900 360 920 520 870" stroke="#2f2a4e" stroke-width="8" fill="none" opacity="0.6" stroke-linecap="round"/>`,
+  )
   b.push(rect(-40, 990, 700, 120, '#1a1624'))
 
   // Things on the floor: a stack of magazines, a sock, a cable.
   b.push(rect(760, 930, 140, 18, '#8a7a60', ' rx="3"'))
   b.push(rect(770, 914, 130, 16, '#5b6a88', ' rx="3"'))
-  b.push(`<path d="M920 980C1000 940 1080 1000 1160 960S1300 930 1340 880" stroke="#0f0d14" stroke-width="6" fill="none" opacity="0.8"/>`)
+  b.push(
+    `<path d="M920 980C1000 940 1080 1000 1160 960S1300 930 1340 880" stroke="#0f0d14" stroke-width="6" fill="none" opacity="0.8"/>`,
+  )
   b.push(path('M1600 950c20 -10 50 -6 60 8c-10 12 -40 16 -60 6z', '#a85a5a'))
 
   // Cool shadow in the corners; warm lamp haze over everything near the desk.
   defs.push(
-    radial('vignette', [
-      [0.5, '#05060c', 0],
-      [1, '#05060c', 0.6],
-    ], { cx: 0.55, cy: 0.45, r: 0.75 }),
+    radial(
+      'vignette',
+      [
+        [0.5, '#05060c', 0],
+        [1, '#05060c', 0.6],
+      ],
+      { cx: 0.55, cy: 0.45, r: 0.75 },
+    ),
   )
   b.push(rect(0, 0, W, H, 'url(#vignette)'))
   return doc(W, H, defs, b)

@@ -29,11 +29,15 @@ export default function draw() {
       [0, '#ffe0a0', 0.22],
       [1, '#ffe0a0', 0],
     ]),
-    linear('steam', [
-      [0, '#ffffff', 0],
-      [0.4, '#fff8ea', 0.7],
-      [1, '#ffffff', 0],
-    ], { x1: 0, y1: 1, x2: 0, y2: 0 }),
+    linear(
+      'steam',
+      [
+        [0, '#ffffff', 0],
+        [0.4, '#fff8ea', 0.7],
+        [1, '#ffffff', 0],
+      ],
+      { x1: 0, y1: 1, x2: 0, y2: 0 },
+    ),
     linear('table', [
       [0, '#b77a48'],
       [1, '#8a5532'],
@@ -67,7 +71,7 @@ export default function draw() {
   b.push(glow('sunspot', wx + 300, wy + 250, 200))
   b.push(circle(wx + 300, wy + 250, 44, '#fff4d8'))
   let roofs = `M${wx} ${wy + 360}`
-  for (let x = wx; x < wx + 460; ) {
+  for (let x = wx; x < wx + 460;) {
     const w = random.range(50, 100)
     const h = random.range(40, 120)
     roofs += `L${n(x)} ${n(wy + 360 - h)}L${n(x + w / 2)} ${n(wy + 360 - h - 24)}L${n(Math.min(wx + 460, x + w))} ${n(wy + 360 - h)}`
@@ -85,11 +89,20 @@ export default function draw() {
   ]) {
     b.push(path(`M${x} ${wy + 370}l6 -50h52l6 50z`, c))
     for (let i = 0; i < 9; i++)
-      b.push(circle(x + 32 + random.range(-30, 30), wy + 300 - random.range(0, 60), random.range(10, 18), i % 2 ? '#5e9a5a' : '#76b06a'))
+      b.push(
+        circle(
+          x + 32 + random.range(-30, 30),
+          wy + 300 - random.range(0, 60),
+          random.range(10, 18),
+          i % 2 ? '#5e9a5a' : '#76b06a',
+        ),
+      )
   }
   b.push(rect(wx + 380, wy + 310, 50, 60, '#e6f0f0', ' rx="8" opacity="0.7"'))
   // Sunbeam across the room.
-  b.push(path(`M${wx + 60} ${wy}L${wx + 460} ${wy}L1500 1080L520 1080Z`, 'url(#beam)', ' filter="url(#haze)"'))
+  b.push(
+    path(`M${wx + 60} ${wy}L${wx + 460} ${wy}L1500 1080L520 1080Z`, 'url(#beam)', ' filter="url(#haze)"'),
+  )
 
   // Wall cabinets and a shelf of jars.
   b.push(rect(780, 90, 760, 250, 'url(#cabinet)', ' rx="6"'))
@@ -124,7 +137,9 @@ export default function draw() {
       b.push(rect(x - 6, 394, 12, 70, '#2a2c30', ' rx="5"'))
       b.push(circle(x, 464 + r, r, '#3a3d44'))
       b.push(circle(x, 464 + r, r - 8, '#4a4e57'))
-      b.push(`<ellipse cx="${x - r * 0.35}" cy="${464 + r * 0.65}" rx="${n(r * 0.35)}" ry="${n(r * 0.18)}" fill="#ffffff" opacity="0.15"/>`)
+      b.push(
+        `<ellipse cx="${x - r * 0.35}" cy="${464 + r * 0.65}" rx="${n(r * 0.35)}" ry="${n(r * 0.18)}" fill="#ffffff" opacity="0.15"/>`,
+      )
     } else if (kind === 'ladle') {
       b.push(rect(x - 4, 394, 8, 110, '#9aa3ad', ' rx="4"'))
       b.push(path(`M${x - 24} 500a24 24 0 0 0 48 0z`, '#9aa3ad'))
@@ -133,7 +148,9 @@ export default function draw() {
       b.push(rect(x - 18, 484, 36, 46, '#2a2c30', ' rx="6"'))
     } else {
       b.push(rect(x - 4, 394, 8, 60, '#6a4a36', ' rx="4"'))
-      b.push(`<path d="M${x} 454C${x - 30} 490 ${x - 20} 540 ${x} 546C${x + 20} 540 ${x + 30} 490 ${x} 454" stroke="#b8c0c8" stroke-width="4" fill="none"/>`)
+      b.push(
+        `<path d="M${x} 454C${x - 30} 490 ${x - 20} 540 ${x} 546C${x + 20} 540 ${x + 30} 490 ${x} 454" stroke="#b8c0c8" stroke-width="4" fill="none"/>`,
+      )
     }
   }
 
@@ -186,7 +203,8 @@ export default function draw() {
   // Clutter on the counter: cutting board with bread, a kettle, a bowl.
   b.push(rect(300, 622, 260, 18, '#c89a62', ' rx="6"'))
   b.push(path('M330 622C330 580 420 566 470 580C510 590 520 610 520 622Z', '#d89a50'))
-  for (let i = 0; i < 4; i++) b.push(`<path d="M${370 + i * 34} 586l-10 30" stroke="#a86a30" stroke-width="4"/>`)
+  for (let i = 0; i < 4; i++)
+    b.push(`<path d="M${370 + i * 34} 586l-10 30" stroke="#a86a30" stroke-width="4"/>`)
   b.push(path('M620 640C600 560 720 560 700 640Z', '#c94a3a'))
   b.push(`<path d="M640 570c0 -24 40 -24 40 0" stroke="#2a2c30" stroke-width="8" fill="none"/>`)
   b.push(path('M698 600l40 -14l-4 10z', '#c94a3a'))
@@ -201,16 +219,22 @@ export default function draw() {
   b.push(rect(0, 960, W, 120, '#2a2a30'))
   for (let x = 0; x < W; x += 160) b.push(rect(x, 960, 2, 120, '#1f1f25'))
   // Foreground table edge with plates and a mug, slightly out of focus.
-  b.push(`<g filter="url(#soft)">` +
+  b.push(
+    `<g filter="url(#soft)">` +
       path('M-20 880L760 900L780 1100L-20 1100Z', 'url(#table)') +
       `<ellipse cx="260" cy="930" rx="140" ry="30" fill="#f1ece2"/><ellipse cx="260" cy="926" rx="96" ry="18" fill="#e2dccf"/>` +
       rect(520, 860, 80, 90, '#e8b04a', ' rx="10"') +
-      `</g>`)
+      `</g>`,
+  )
   defs.push(
-    radial('vignette', [
-      [0.55, '#0b0d14', 0],
-      [1, '#0b0d14', 0.55],
-    ], { cx: 0.45, cy: 0.45, r: 0.75 }),
+    radial(
+      'vignette',
+      [
+        [0.55, '#0b0d14', 0],
+        [1, '#0b0d14', 0.55],
+      ],
+      { cx: 0.45, cy: 0.45, r: 0.75 },
+    ),
   )
   b.push(rect(0, 0, W, H, 'url(#vignette)'))
   return doc(W, H, defs, b)

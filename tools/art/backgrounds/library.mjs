@@ -22,11 +22,15 @@ export default function draw() {
       [0, '#1a1410'],
       [1, '#3a2a20'],
     ]),
-    radial('deep', [
-      [0, '#2a3650'],
-      [0.4, '#121826'],
-      [1, '#06080c'],
-    ], { cx: 0.5, cy: 0.48, r: 0.6 }),
+    radial(
+      'deep',
+      [
+        [0, '#2a3650'],
+        [0.4, '#121826'],
+        [1, '#06080c'],
+      ],
+      { cx: 0.5, cy: 0.48, r: 0.6 },
+    ),
     glowDef('lamp', '#ffc56e', 0.9),
     glowDef('far', '#6a80b0', 0.4),
     linear('dust', [
@@ -40,7 +44,10 @@ export default function draw() {
   b.push(rect(0, 0, W, H, 'url(#deep)'))
   b.push(poly([P(-40, 0, 1), P(-40, 0, 400), P(40, 0, 400), P(40, 0, 1)], 'url(#floor)'))
   // Floorboards converging on the dark.
-  for (let x = -4; x <= 4; x += 0.8) b.push(`<path d="M${P(x, 0, 1.2).map(n).join(' ')}L${P(x, 0, 300).map(n).join(' ')}" stroke="#120c08" stroke-width="2"/>`)
+  for (let x = -4; x <= 4; x += 0.8)
+    b.push(
+      `<path d="M${P(x, 0, 1.2).map(n).join(' ')}L${P(x, 0, 300).map(n).join(' ')}" stroke="#120c08" stroke-width="2"/>`,
+    )
   b.push(glow('far', VX, VY, 420, 260))
 
   // Shelf walls on both sides, each bay a frame filled with books; fog thickens with depth.
@@ -64,7 +71,17 @@ export default function draw() {
           while (zz < z1 - 0.05) {
             const dz = random.range(0.03, 0.07) * (z0 / 2.2) ** 0.15
             const hh = rowH * random.range(0.75, 0.98)
-            b.push(poly([P(X, sy, zz), P(X, sy - hh, zz), P(X, sy - hh, Math.min(z1 - 0.04, zz + dz)), P(X, sy, Math.min(z1 - 0.04, zz + dz))], random.pick(spines)))
+            b.push(
+              poly(
+                [
+                  P(X, sy, zz),
+                  P(X, sy - hh, zz),
+                  P(X, sy - hh, Math.min(z1 - 0.04, zz + dz)),
+                  P(X, sy, Math.min(z1 - 0.04, zz + dz)),
+                ],
+                random.pick(spines),
+              ),
+            )
             zz += dz + 0.004
             if (z0 > 12) zz += dz * 2
           }
@@ -72,8 +89,17 @@ export default function draw() {
         }
       }
       // The upright between bays, facing the aisle.
-      b.push(poly([P(X, 0, z0), P(X, top, z0), P(X - side * 0.12, top, z0), P(X - side * 0.12, 0, z0)], '#4a3020'))
-      if (fog > 0.02) b.push(poly([P(X, 0, z0), P(X, top, z0), P(X, top, z1), P(X, 0, z1)], '#0c1018', ` fill-opacity="${n(fog)}"`))
+      b.push(
+        poly([P(X, 0, z0), P(X, top, z0), P(X - side * 0.12, top, z0), P(X - side * 0.12, 0, z0)], '#4a3020'),
+      )
+      if (fog > 0.02)
+        b.push(
+          poly(
+            [P(X, 0, z0), P(X, top, z0), P(X, top, z1), P(X, 0, z1)],
+            '#0c1018',
+            ` fill-opacity="${n(fog)}"`,
+          ),
+        )
     }
   }
 
@@ -82,7 +108,9 @@ export default function draw() {
   const lb = P(-3.1, 0, 5.0)
   const lt = P(-3.15, -4.5, 5.6)
   const lu = P(-3.15, -4.5, 6.4)
-  b.push(`<path d="M${n(la[0])} ${n(la[1])}L${n(lt[0])} ${n(lt[1])}M${n(lb[0])} ${n(lb[1])}L${n(lu[0])} ${n(lu[1])}" stroke="#7a5434" stroke-width="9"/>`)
+  b.push(
+    `<path d="M${n(la[0])} ${n(la[1])}L${n(lt[0])} ${n(lt[1])}M${n(lb[0])} ${n(lb[1])}L${n(lu[0])} ${n(lu[1])}" stroke="#7a5434" stroke-width="9"/>`,
+  )
   for (let t = 0.08; t < 1; t += 0.1) {
     const a = [la[0] + (lt[0] - la[0]) * t, la[1] + (lt[1] - la[1]) * t]
     const c = [lb[0] + (lu[0] - lb[0]) * t, lb[1] + (lu[1] - lb[1]) * t]
@@ -100,8 +128,15 @@ export default function draw() {
   ])
     b.push(poly([P(x, -0.72, z), P(x, 0, z), P(x + 0.06, 0, z), P(x + 0.06, -0.72, z)], '#2a1a10'))
   const book = P(0.8, -0.8, 4.2)
-  b.push(path(`M${n(book[0] - 90)} ${n(book[1] - 4)}Q${n(book[0] - 45)} ${n(book[1] - 22)} ${n(book[0])} ${n(book[1] - 6)}Q${n(book[0] + 45)} ${n(book[1] - 22)} ${n(book[0] + 90)} ${n(book[1] - 4)}L${n(book[0] + 86)} ${n(book[1] + 10)}L${n(book[0] - 86)} ${n(book[1] + 10)}Z`, '#f2e6c8'))
-  b.push(`<path d="M${n(book[0])} ${n(book[1] - 6)}L${n(book[0])} ${n(book[1] + 10)}" stroke="#b8a680" stroke-width="2"/>`)
+  b.push(
+    path(
+      `M${n(book[0] - 90)} ${n(book[1] - 4)}Q${n(book[0] - 45)} ${n(book[1] - 22)} ${n(book[0])} ${n(book[1] - 6)}Q${n(book[0] + 45)} ${n(book[1] - 22)} ${n(book[0] + 90)} ${n(book[1] - 4)}L${n(book[0] + 86)} ${n(book[1] + 10)}L${n(book[0] - 86)} ${n(book[1] + 10)}Z`,
+      '#f2e6c8',
+    ),
+  )
+  b.push(
+    `<path d="M${n(book[0])} ${n(book[1] - 6)}L${n(book[0])} ${n(book[1] + 10)}" stroke="#b8a680" stroke-width="2"/>`,
+  )
   // A small lantern-shaped lamp on the table; the last light in here.
   const lp = P(1.3, -0.8, 4.6)
   b.push(rect(lp[0] - 16, lp[1] - 70, 32, 66, '#ffd88a', ' rx="10"'))
@@ -110,12 +145,18 @@ export default function draw() {
   b.push(glow('lamp', lp[0], lp[1] - 40, 110))
   // Dust drifting in the lamp light.
   for (let i = 0; i < 60; i++)
-    b.push(`<circle cx="${n(tx + random.range(-320, 260))}" cy="${n(ty + random.range(-360, 80))}" r="${n(random.range(1, 2.6))}" fill="#ffe6b8" fill-opacity="${n(random.range(0.3, 0.8))}"/>`)
+    b.push(
+      `<circle cx="${n(tx + random.range(-320, 260))}" cy="${n(ty + random.range(-360, 80))}" r="${n(random.range(1, 2.6))}" fill="#ffe6b8" fill-opacity="${n(random.range(0.3, 0.8))}"/>`,
+    )
   defs.push(
-    radial('vignette', [
-      [0.45, '#040508', 0],
-      [1, '#040508', 0.75],
-    ], { cx: 0.5, cy: 0.48, r: 0.72 }),
+    radial(
+      'vignette',
+      [
+        [0.45, '#040508', 0],
+        [1, '#040508', 0.75],
+      ],
+      { cx: 0.5, cy: 0.48, r: 0.72 },
+    ),
   )
   b.push(rect(0, 0, W, H, 'url(#vignette)'))
   return doc(W, H, defs, b)

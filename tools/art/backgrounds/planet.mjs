@@ -1,6 +1,20 @@
 // The first dream: a small cold planet seen from above in a starless black, and paper lanterns
 // falling past it. Each falls with a fading trail; the lowest ones are already going out.
-import { blur, circle, doc, glow, glowDef, lantern, lanternDefs, linear, n, path, radial, rect, rng } from '../lib/svg.mjs'
+import {
+  blur,
+  circle,
+  doc,
+  glow,
+  glowDef,
+  lantern,
+  lanternDefs,
+  linear,
+  n,
+  path,
+  radial,
+  rect,
+  rng,
+} from '../lib/svg.mjs'
 
 const W = 1920
 const H = 1080
@@ -8,34 +22,50 @@ const H = 1080
 export default function draw() {
   const random = rng(1107)
   const defs = [
-    radial('void', [
-      [0, '#10182a'],
-      [0.55, '#070a12'],
-      [1, '#020305'],
-    ], { cx: 0.56, cy: 0.42, r: 0.75 }),
-    radial('planet', [
-      [0, '#c9d8e6'],
-      [0.35, '#8fa7bf'],
-      [0.75, '#4b607c'],
-      [1, '#26324a'],
-    ], { cx: 0.64, cy: 0.3, r: 0.8 }),
-    radial('night', [
-      [0, '#05070d', 0],
-      [0.38, '#05070d', 0],
-      [0.62, '#05070d', 0.65],
-      [0.8, '#05070d', 0.95],
-      [1, '#05070d', 1],
-    ], { cx: 0.7, cy: 0.26, r: 0.95 }),
+    radial(
+      'void',
+      [
+        [0, '#10182a'],
+        [0.55, '#070a12'],
+        [1, '#020305'],
+      ],
+      { cx: 0.56, cy: 0.42, r: 0.75 },
+    ),
+    radial(
+      'planet',
+      [
+        [0, '#c9d8e6'],
+        [0.35, '#8fa7bf'],
+        [0.75, '#4b607c'],
+        [1, '#26324a'],
+      ],
+      { cx: 0.64, cy: 0.3, r: 0.8 },
+    ),
+    radial(
+      'night',
+      [
+        [0, '#05070d', 0],
+        [0.38, '#05070d', 0],
+        [0.62, '#05070d', 0.65],
+        [0.8, '#05070d', 0.95],
+        [1, '#05070d', 1],
+      ],
+      { cx: 0.7, cy: 0.26, r: 0.95 },
+    ),
     radial('atmo', [
       [0.86, '#9fc7ff', 0],
       [0.93, '#9fc7ff', 0.28],
       [1, '#9fc7ff', 0],
     ]),
-    radial('warmrim', [
-      [0.8, '#ffb25a', 0],
-      [0.95, '#ffb25a', 0.35],
-      [1, '#ffb25a', 0],
-    ], { cx: 0.5, cy: 0.5, r: 0.5 }),
+    radial(
+      'warmrim',
+      [
+        [0.8, '#ffb25a', 0],
+        [0.95, '#ffb25a', 0.35],
+        [1, '#ffb25a', 0],
+      ],
+      { cx: 0.5, cy: 0.5, r: 0.5 },
+    ),
     linear('trail', [
       [0, '#ffcf7a', 0],
       [1, '#ffcf7a', 0.55],
@@ -129,7 +159,10 @@ export default function draw() {
   ]) {
     body.push(
       `<g transform="translate(${x} ${y}) rotate(${n(random.range(-35, 35))}) scale(${s})" opacity="0.75">` +
-        path('M-26 -8C-36 -40 -34 -78 -22 -98C-12 -106 12 -106 22 -98C34 -78 36 -40 26 -8C16 -2 -16 -2 -26 -8Z', '#3a3640') +
+        path(
+          'M-26 -8C-36 -40 -34 -78 -22 -98C-12 -106 12 -106 22 -98C34 -78 36 -40 26 -8C16 -2 -16 -2 -26 -8Z',
+          '#3a3640',
+        ) +
         `<path d="M-8 -100C-12 -70 -12 -30 -8 -4M8 -100C12 -70 12 -30 8 -4" stroke="#1d1b22" stroke-width="3" fill="none"/>` +
         `<path d="M-24 -7C-14 0 14 0 24 -7L22 0C12 5 -12 5 -22 0Z" fill="#1d1b22"/>` +
         `<ellipse cx="0" cy="-14" rx="5" ry="6" fill="#ff7a2a" opacity="0.45"/>` +

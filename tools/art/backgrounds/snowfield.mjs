@@ -1,6 +1,21 @@
 // The third dream: an empty white field under a sky with nothing left in it but one far lantern,
 // drifts with blue shadows, a line of buried fence posts and footprints leading away, slow snow.
-import { blur, circle, doc, glow, glowDef, lantern, lanternDefs, linear, n, path, radial, rect, ridge, rng } from '../lib/svg.mjs'
+import {
+  blur,
+  circle,
+  doc,
+  glow,
+  glowDef,
+  lantern,
+  lanternDefs,
+  linear,
+  n,
+  path,
+  radial,
+  rect,
+  ridge,
+  rng,
+} from '../lib/svg.mjs'
 
 const W = 1920
 const H = 1080
@@ -58,7 +73,9 @@ export default function draw() {
   for (let i = 0; i < 7; i++) {
     const x = random.range(0, W)
     const y = random.range(720, 900)
-    b.push(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(random.range(160, 340))}" ry="${n(random.range(14, 30))}" fill="#9aa8c6" fill-opacity="0.2"/>`)
+    b.push(
+      `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(random.range(160, 340))}" ry="${n(random.range(14, 30))}" fill="#9aa8c6" fill-opacity="0.2"/>`,
+    )
   }
   // Fence posts half buried, marching off towards the horizon.
   for (let i = 0; i < 9; i++) {
@@ -68,12 +85,16 @@ export default function draw() {
     const s = 1 - t * 0.85
     b.push(rect(x - 9 * s, y - 110 * s, 18 * s, 110 * s, '#3e3a44'))
     b.push(`<ellipse cx="${n(x)}" cy="${n(y - 110 * s)}" rx="${n(12 * s)}" ry="${n(5 * s)}" fill="#f2f5fa"/>`)
-    b.push(`<ellipse cx="${n(x + 16 * s)}" cy="${n(y)}" rx="${n(36 * s)}" ry="${n(6 * s)}" fill="#8a9abb" fill-opacity="0.5"/>`)
+    b.push(
+      `<ellipse cx="${n(x + 16 * s)}" cy="${n(y)}" rx="${n(36 * s)}" ry="${n(6 * s)}" fill="#8a9abb" fill-opacity="0.5"/>`,
+    )
     if (i < 8) {
       const x2 = 260 + ((i + 1) / 8) * 560
       const y2 = 900 - ((i + 1) / 8) * 250
       const s2 = 1 - ((i + 1) / 8) * 0.85
-      b.push(`<path d="M${n(x)} ${n(y - 80 * s)}Q${n((x + x2) / 2)} ${n((y + y2) / 2 - 60 * (s + s2) / 2)} ${n(x2)} ${n(y2 - 80 * s2)}" stroke="#2e2a34" stroke-width="${n(2.5 * s + 0.5)}" fill="none"/>`)
+      b.push(
+        `<path d="M${n(x)} ${n(y - 80 * s)}Q${n((x + x2) / 2)} ${n((y + y2) / 2 - (60 * (s + s2)) / 2)} ${n(x2)} ${n(y2 - 80 * s2)}" stroke="#2e2a34" stroke-width="${n(2.5 * s + 0.5)}" fill="none"/>`,
+      )
     }
   }
   // Footprints leading into the field, towards the last light.
@@ -82,11 +103,18 @@ export default function draw() {
     const x = 1000 + t * 300 + Math.sin(t * 6) * 30 + (i % 2 ? 14 : -14) * (1 - t)
     const y = 960 - t * 300
     const s = 1 - t * 0.8
-    b.push(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(11 * s)}" ry="${n(5 * s)}" fill="#8d9cbc" fill-opacity="0.75"/>`)
+    b.push(
+      `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(11 * s)}" ry="${n(5 * s)}" fill="#8d9cbc" fill-opacity="0.75"/>`,
+    )
   }
   // A snowdrift sweeping through the bottom corner, with a soft shadow edge.
   b.push(path('M-20 960C300 900 600 940 900 980C1200 1020 1500 960 1940 1000L1940 1100L-20 1100Z', '#e6ebf4'))
-  b.push(path('M-20 960C300 900 600 940 900 980C1200 1020 1500 960 1940 1000L1940 1010C1500 972 1200 1032 900 992C600 952 300 912 -20 972Z', 'url(#drift)'))
+  b.push(
+    path(
+      'M-20 960C300 900 600 940 900 980C1200 1020 1500 960 1940 1000L1940 1010C1500 972 1200 1032 900 992C600 952 300 912 -20 972Z',
+      'url(#drift)',
+    ),
+  )
   // Slow snow, bigger and softer near the viewer.
   const far = []
   const near = []
@@ -94,16 +122,23 @@ export default function draw() {
   for (let i = 0; i < 110; i++) {
     const x = random.range(0, W)
     const y = random.range(0, H)
-    far.push(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="1.4" ry="${n(random.range(3, 5))}" fill="#e8eef8" transform="rotate(12 ${n(x)} ${n(y)})"/>`)
+    far.push(
+      `<ellipse cx="${n(x)}" cy="${n(y)}" rx="1.4" ry="${n(random.range(3, 5))}" fill="#e8eef8" transform="rotate(12 ${n(x)} ${n(y)})"/>`,
+    )
   }
-  for (let i = 0; i < 60; i++) near.push(circle(random.range(0, W), random.range(0, H), random.range(4, 8), '#f4f7fc'))
+  for (let i = 0; i < 60; i++)
+    near.push(circle(random.range(0, W), random.range(0, H), random.range(4, 8), '#f4f7fc'))
   b.push(`<g fill-opacity="0.55">${far.join('')}</g>`)
   b.push(`<g opacity="0.6" filter="url(#flake)">${near.join('')}</g>`)
   defs.push(
-    radial('vignette', [
-      [0.5, '#02030a', 0],
-      [1, '#02030a', 0.6],
-    ], { cx: 0.55, cy: 0.45, r: 0.75 }),
+    radial(
+      'vignette',
+      [
+        [0.5, '#02030a', 0],
+        [1, '#02030a', 0.6],
+      ],
+      { cx: 0.55, cy: 0.45, r: 0.75 },
+    ),
   )
   b.push(rect(0, 0, W, H, 'url(#vignette)'))
   return doc(W, H, defs, b)

@@ -24,18 +24,26 @@ export default function draw() {
       [0, '#0f1a33'],
       [1, '#2d4266'],
     ]),
-    linear('meat', [
-      [0, '#7a3a1e'],
-      [0.3, '#c4692e'],
-      [0.55, '#e39a52'],
-      [0.8, '#b35a28'],
-      [1, '#6a3018'],
-    ], { x2: 1, y2: 0 }),
-    linear('heater', [
-      [0, '#ff5a2a', 0.0],
-      [0.5, '#ff7a3a', 0.55],
-      [1, '#ff5a2a', 0.0],
-    ], { x2: 1, y2: 0 }),
+    linear(
+      'meat',
+      [
+        [0, '#7a3a1e'],
+        [0.3, '#c4692e'],
+        [0.55, '#e39a52'],
+        [0.8, '#b35a28'],
+        [1, '#6a3018'],
+      ],
+      { x2: 1, y2: 0 },
+    ),
+    linear(
+      'heater',
+      [
+        [0, '#ff5a2a', 0.0],
+        [0.5, '#ff7a3a', 0.55],
+        [1, '#ff5a2a', 0.0],
+      ],
+      { x2: 1, y2: 0 },
+    ),
     radial('bulbLight', [
       [0, '#ffd99a', 0.7],
       [0.4, '#ffb766', 0.3],
@@ -55,7 +63,8 @@ export default function draw() {
   // Lower wall tiles.
   const tiles = []
   for (let y = 430; y < 800; y += 40)
-    for (let x = 0; x < W; x += 40) tiles.push(rect(x + 1.5, y + 1.5, 37, 37, random() < 0.1 ? '#7e6650' : '#8e7760', ' rx="2"'))
+    for (let x = 0; x < W; x += 40)
+      tiles.push(rect(x + 1.5, y + 1.5, 37, 37, random() < 0.1 ? '#7e6650' : '#8e7760', ' rx="2"'))
   b.push(rect(0, 430, W, 370, '#4e3a2e'))
   b.push(`<g fill-opacity="1" opacity="0.9">${tiles.join('')}</g>`)
   b.push(rect(0, 420, W, 14, '#2c1e1a'))
@@ -66,15 +75,24 @@ export default function draw() {
   b.push(rect(hx - 16, hy - 16, 412, 332, '#2a1c18'))
   b.push(rect(hx, hy, 380, 300, 'url(#night)'))
   b.push(glow('blue', hx + 190, hy + 280, 260, 80))
-  b.push(path(`M${hx} ${hy + 300}L${hx} ${hy + 150}L${hx + 70} ${hy + 150}L${hx + 70} ${hy + 90}L${hx + 150} ${hy + 90}L${hx + 150} ${hy + 170}L${hx + 240} ${hy + 170}L${hx + 240} ${hy + 60}L${hx + 320} ${hy + 60}L${hx + 320} ${hy + 200}L${hx + 380} ${hy + 200}L${hx + 380} ${hy + 300}Z`, '#15203a'))
-  for (let i = 0; i < 10; i++) b.push(rect(hx + random.range(10, 360), hy + random.range(100, 260), 8, 10, '#e0b870', ' opacity="0.7"'))
+  b.push(
+    path(
+      `M${hx} ${hy + 300}L${hx} ${hy + 150}L${hx + 70} ${hy + 150}L${hx + 70} ${hy + 90}L${hx + 150} ${hy + 90}L${hx + 150} ${hy + 170}L${hx + 240} ${hy + 170}L${hx + 240} ${hy + 60}L${hx + 320} ${hy + 60}L${hx + 320} ${hy + 200}L${hx + 380} ${hy + 200}L${hx + 380} ${hy + 300}Z`,
+      '#15203a',
+    ),
+  )
+  for (let i = 0; i < 10; i++)
+    b.push(rect(hx + random.range(10, 360), hy + random.range(100, 260), 8, 10, '#e0b870', ' opacity="0.7"'))
   const rain = []
-  for (let i = 0; i < 40; i++) rain.push(`M${n(hx + random.range(0, 380))} ${n(hy + random.range(0, 280))}l-4 18`)
+  for (let i = 0; i < 40; i++)
+    rain.push(`M${n(hx + random.range(0, 380))} ${n(hy + random.range(0, 280))}l-4 18`)
   b.push(`<path d="${rain.join('')}" stroke="#9fb8e0" stroke-width="1.5" opacity="0.4"/>`)
   b.push(rect(hx + 186, hy, 8, 300, '#2a1c18'))
   b.push(rect(hx - 30, hy + 300, 440, 26, '#4a3228'))
   // Condensation on the glass.
-  b.push(`<ellipse cx="${hx + 110}" cy="${hy + 230}" rx="120" ry="60" fill="#c8d8f0" opacity="0.12" filter="url(#haze)"/>`)
+  b.push(
+    `<ellipse cx="${hx + 110}" cy="${hy + 230}" rx="120" ry="60" fill="#c8d8f0" opacity="0.12" filter="url(#haze)"/>`,
+  )
 
   // The stopped clock, centre stage above the counter.
   const cx = 1090
@@ -85,7 +103,9 @@ export default function draw() {
   for (let i = 0; i < 12; i++) {
     const a = (i / 12) * Math.PI * 2
     const r1 = i % 3 ? 76 : 68
-    b.push(`<path d="M${n(cx + Math.sin(a) * r1)} ${n(cy - Math.cos(a) * r1)}L${n(cx + Math.sin(a) * 84)} ${n(cy - Math.cos(a) * 84)}" stroke="#3a2a20" stroke-width="${i % 3 ? 3 : 6}" stroke-linecap="round"/>`)
+    b.push(
+      `<path d="M${n(cx + Math.sin(a) * r1)} ${n(cy - Math.cos(a) * r1)}L${n(cx + Math.sin(a) * 84)} ${n(cy - Math.cos(a) * 84)}" stroke="#3a2a20" stroke-width="${i % 3 ? 3 : 6}" stroke-linecap="round"/>`,
+    )
   }
   // Ten to four, as always.
   const hand = (a, len, w, c) =>
@@ -94,7 +114,9 @@ export default function draw() {
   b.push(hand((50 / 60) * Math.PI * 2, 68, 5, '#2a1e18'))
   b.push(hand((17 / 60) * Math.PI * 2, 70, 2, '#b8402a'))
   b.push(circle(cx, cy, 7, '#2a1e18'))
-  b.push(`<path d="M${cx - 60} ${cy - 60}A85 85 0 0 1 ${cx + 40} ${cy - 78}" stroke="#ffffff" stroke-width="8" fill="none" opacity="0.35" stroke-linecap="round"/>`)
+  b.push(
+    `<path d="M${cx - 60} ${cy - 60}A85 85 0 0 1 ${cx + 40} ${cy - 78}" stroke="#ffffff" stroke-width="8" fill="none" opacity="0.35" stroke-linecap="round"/>`,
+  )
 
   // Picture menu boards: drawings of the three shawarmas, no words.
   for (let i = 0; i < 3; i++) {
@@ -117,7 +139,12 @@ export default function draw() {
       b.push(rect(x, 300 - h * 0.7, 36, h * 0.7, '#e8efe8', ' rx="6" opacity="0.35"'))
       b.push(rect(x + 3, 300 - h * 0.5, 30, h * 0.5 - 3, c, ' rx="4"'))
     } else {
-      b.push(path(`M${x + 4} 300L${x + 4} ${n(300 - h * 0.6)}Q${x + 4} ${n(300 - h * 0.75)} ${x + 14} ${n(300 - h * 0.8)}L${x + 14} ${n(300 - h)}L${x + 22} ${n(300 - h)}L${x + 22} ${n(300 - h * 0.8)}Q${x + 32} ${n(300 - h * 0.75)} ${x + 32} ${n(300 - h * 0.6)}L${x + 32} 300Z`, c))
+      b.push(
+        path(
+          `M${x + 4} 300L${x + 4} ${n(300 - h * 0.6)}Q${x + 4} ${n(300 - h * 0.75)} ${x + 14} ${n(300 - h * 0.8)}L${x + 14} ${n(300 - h)}L${x + 22} ${n(300 - h)}L${x + 22} ${n(300 - h * 0.8)}Q${x + 32} ${n(300 - h * 0.75)} ${x + 32} ${n(300 - h * 0.6)}L${x + 32} 300Z`,
+          c,
+        ),
+      )
       b.push(rect(x + 8, 300 - h * 0.45, 20, h * 0.22, '#f3e2bc', ' opacity="0.7"'))
     }
   }
@@ -129,16 +156,29 @@ export default function draw() {
   b.push(rect(sx - 160, 360, 14, 400, '#ff7a3a', ' opacity="0.75" rx="7"'))
   b.push(glow('ember', sx - 120, 560, 260, 300))
   b.push(rect(sx - 6, 320, 12, 470, '#9a9aa4'))
-  b.push(path(`M${sx - 110} 380C${sx - 120} 480 ${sx - 90} 620 ${sx - 60} 730L${sx + 60} 730C${sx + 90} 620 ${sx + 120} 480 ${sx + 110} 380Z`, 'url(#meat)'))
+  b.push(
+    path(
+      `M${sx - 110} 380C${sx - 120} 480 ${sx - 90} 620 ${sx - 60} 730L${sx + 60} 730C${sx + 90} 620 ${sx + 120} 480 ${sx + 110} 380Z`,
+      'url(#meat)',
+    ),
+  )
   for (let i = 0; i < 8; i++) {
     const y = 400 + i * 42
     const half = 110 - i * 6
-    b.push(`<path d="M${sx - half} ${y}Q${sx} ${y + 16} ${sx + half} ${y}" stroke="#6a2e14" stroke-width="4" fill="none" opacity="0.5"/>`)
+    b.push(
+      `<path d="M${sx - half} ${y}Q${sx} ${y + 16} ${sx + half} ${y}" stroke="#6a2e14" stroke-width="4" fill="none" opacity="0.5"/>`,
+    )
   }
   b.push(`<ellipse cx="${sx}" cy="378" rx="112" ry="18" fill="#9a4a22"/>`)
   b.push(`<ellipse cx="${sx}" cy="372" rx="70" ry="10" fill="#d8d8de"/>`)
   b.push(rect(sx - 120, 760, 240, 24, '#6a6a72', ' rx="4"'))
-  b.push(path(`M${sx - 40} 420C${sx - 30} 520 ${sx - 20} 600 ${sx - 10} 700`, 'none', ' stroke="#ffd49a" stroke-width="10" opacity="0.35" stroke-linecap="round"'))
+  b.push(
+    path(
+      `M${sx - 40} 420C${sx - 30} 520 ${sx - 20} 600 ${sx - 10} 700`,
+      'none',
+      ' stroke="#ffd49a" stroke-width="10" opacity="0.35" stroke-linecap="round"',
+    ),
+  )
 
   // The bulb hanging from the ceiling, and the light it throws.
   b.push(glow('bulbLight', 880, 360, 760, 560))
@@ -158,7 +198,12 @@ export default function draw() {
     [710, '#c8302a', 140],
     [760, '#e0a030', 110],
   ]) {
-    b.push(path(`M${x} 792L${x} ${792 - tall + 30}Q${x} ${792 - tall + 10} ${x + 18} ${792 - tall + 6}L${x + 22} ${792 - tall - 16}L${x + 26} ${792 - tall + 6}Q${x + 44} ${792 - tall + 10} ${x + 44} ${792 - tall + 30}L${x + 44} 792Z`, c))
+    b.push(
+      path(
+        `M${x} 792L${x} ${792 - tall + 30}Q${x} ${792 - tall + 10} ${x + 18} ${792 - tall + 6}L${x + 22} ${792 - tall - 16}L${x + 26} ${792 - tall + 6}Q${x + 44} ${792 - tall + 10} ${x + 44} ${792 - tall + 30}L${x + 44} 792Z`,
+        c,
+      ),
+    )
   }
   // The special: a small dark jar with a red glow.
   b.push(glow('ember', 850, 760, 70))
@@ -167,18 +212,36 @@ export default function draw() {
   b.push(rect(834, 746, 32, 30, '#e0402a', ' rx="4" opacity="0.8"'))
   // Herbs bowl, wrapped flatbreads, card terminal.
   b.push(path('M960 792C960 750 1090 750 1090 792Z', '#d8c8a8'))
-  for (let i = 0; i < 10; i++) b.push(circle(975 + random.range(0, 100), 768 + random.range(-6, 8), random.range(8, 14), i % 2 ? '#5e9a4a' : '#7ab05a'))
-  for (let i = 0; i < 4; i++) b.push(`<ellipse cx="${1180 + i * 10}" cy="${786 - i * 12}" rx="80" ry="10" fill="#e8cf9a" stroke="#c8a870" stroke-width="2"/>`)
+  for (let i = 0; i < 10; i++)
+    b.push(
+      circle(
+        975 + random.range(0, 100),
+        768 + random.range(-6, 8),
+        random.range(8, 14),
+        i % 2 ? '#5e9a4a' : '#7ab05a',
+      ),
+    )
+  for (let i = 0; i < 4; i++)
+    b.push(
+      `<ellipse cx="${1180 + i * 10}" cy="${786 - i * 12}" rx="80" ry="10" fill="#e8cf9a" stroke="#c8a870" stroke-width="2"/>`,
+    )
   b.push(path('M1380 792L1392 712L1452 712L1464 792Z', '#2a2a30'))
   b.push(rect(1398, 720, 48, 30, '#7ab0a0'))
-  for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) b.push(rect(1400 + c * 16, 758 + r * 10, 12, 6, '#8a8a92', ' rx="2"'))
+  for (let r = 0; r < 3; r++)
+    for (let c = 0; c < 3; c++) b.push(rect(1400 + c * 16, 758 + r * 10, 12, 6, '#8a8a92', ' rx="2"'))
   // Steam from the spit and a warm haze near the ceiling.
-  b.push(`<path d="M${sx + 20} 360C${sx - 40} 280 ${sx + 60} 200 ${sx} 110" stroke="#ffe8c8" stroke-width="40" fill="none" opacity="0.15" filter="url(#haze)"/>`)
+  b.push(
+    `<path d="M${sx + 20} 360C${sx - 40} 280 ${sx + 60} 200 ${sx} 110" stroke="#ffe8c8" stroke-width="40" fill="none" opacity="0.15" filter="url(#haze)"/>`,
+  )
   defs.push(
-    radial('vignette', [
-      [0.5, '#120a08', 0],
-      [1, '#120a08', 0.6],
-    ], { cx: 0.48, cy: 0.42, r: 0.75 }),
+    radial(
+      'vignette',
+      [
+        [0.5, '#120a08', 0],
+        [1, '#120a08', 0.6],
+      ],
+      { cx: 0.48, cy: 0.42, r: 0.75 },
+    ),
   )
   b.push(rect(0, 0, W, H, 'url(#vignette)'))
   return doc(W, H, defs, b)

@@ -63,6 +63,8 @@ export default function draw() {
     blur('wet', 10),
   ]
   const b = []
+  // A solid base under everything, so seams between the perspective panels never show through.
+  b.push(rect(0, 0, W, H, '#4a4f5a'))
   b.push(rect(0, 0, W, VY + 40, 'url(#sky)'))
   // Low clouds.
   for (let i = 0; i < 9; i++)
@@ -76,7 +78,17 @@ export default function draw() {
   for (let fl = 0; fl < 6; fl++)
     for (let c = -14; c < 14; c++) {
       const lit = random() < 0.15
-      b.push(poly([P(c * 2.5 + 0.6, Y(3 + fl * 3), farZ), P(c * 2.5 + 0.6, Y(4.6 + fl * 3), farZ), P(c * 2.5 + 1.6, Y(4.6 + fl * 3), farZ), P(c * 2.5 + 1.6, Y(3 + fl * 3), farZ)], lit ? '#e8c48a' : '#5d6270'))
+      b.push(
+        poly(
+          [
+            P(c * 2.5 + 0.6, Y(3 + fl * 3), farZ),
+            P(c * 2.5 + 0.6, Y(4.6 + fl * 3), farZ),
+            P(c * 2.5 + 1.6, Y(4.6 + fl * 3), farZ),
+            P(c * 2.5 + 1.6, Y(3 + fl * 3), farZ),
+          ],
+          lit ? '#e8c48a' : '#5d6270',
+        ),
+      )
     }
 
   // Road, pavements and kerbs.
@@ -86,13 +98,18 @@ export default function draw() {
   b.push(poly([P(-6.15, 0, 1), P(-6.15, 0, farZ), P(-6, 0, farZ), P(-6, 0, 1)], '#8a8d94'))
   b.push(poly([P(6, 0, 1), P(6, 0, farZ), P(6.15, 0, farZ), P(6.15, 0, 1)], '#8a8d94'))
   // Lane dashes.
-  for (let z = 7; z < farZ; z += 9) b.push(poly([P(-0.1, 0, z), P(-0.1, 0, z + 4), P(0.1, 0, z + 4), P(0.1, 0, z)], '#9ea3aa', ' opacity="0.45"'))
+  for (let z = 7; z < farZ; z += 9)
+    b.push(
+      poly([P(-0.1, 0, z), P(-0.1, 0, z + 4), P(0.1, 0, z + 4), P(0.1, 0, z)], '#9ea3aa', ' opacity="0.45"'),
+    )
   // Puddles catching the sky.
   for (let i = 0; i < 8; i++) {
     const z = random.range(3.5, 30)
     const x = random.range(-5, 5)
     const [cx, cy] = P(x, 0, z)
-    b.push(`<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n((F * random.range(0.8, 2.2)) / z)}" ry="${n((F * random.range(0.12, 0.3)) / z)}" fill="#8a93a2" fill-opacity="0.45"/>`)
+    b.push(
+      `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n((F * random.range(0.8, 2.2)) / z)}" ry="${n((F * random.range(0.12, 0.3)) / z)}" fill="#8a93a2" fill-opacity="0.45"/>`,
+    )
   }
 
   // Buildings on both sides, drawn far to near.
@@ -116,17 +133,35 @@ export default function draw() {
       const prevH = i > 0 ? blocks[i - 1].h : 0
       // The end wall of a taller building shows above its nearer, lower neighbour.
       if (h > prevH)
-        b.push(poly([P(X, Y(prevH), z0), P(X, Y(h), z0), P(X + side * 12, Y(h), z0), P(X + side * 12, Y(prevH), z0)], pal[1]))
+        b.push(
+          poly(
+            [P(X, Y(prevH), z0), P(X, Y(h), z0), P(X + side * 12, Y(h), z0), P(X + side * 12, Y(prevH), z0)],
+            pal[1],
+          ),
+        )
       b.push(poly([P(X, 0, z0), P(X, Y(h), z0), P(X, Y(h), z1), P(X, 0, z1)], pal[0]))
       b.push(poly([P(X, Y(h), z0), P(X, Y(h + 0.5), z0), P(X, Y(h + 0.5), z1), P(X, Y(h), z1)], pal[1]))
       // Shop fronts at street level, then windows floor by floor.
-      b.push(poly([P(X, Y(0.3), z0 + 1), P(X, Y(3), z0 + 1), P(X, Y(3), z1 - 1), P(X, Y(0.3), z1 - 1)], '#3c4049'))
+      b.push(
+        poly([P(X, Y(0.3), z0 + 1), P(X, Y(3), z0 + 1), P(X, Y(3), z1 - 1), P(X, Y(0.3), z1 - 1)], '#3c4049'),
+      )
       if (random() < 0.5)
-        b.push(poly([P(X, Y(0.6), z0 + 2), P(X, Y(2.6), z0 + 2), P(X, Y(2.6), z0 + 6), P(X, Y(0.6), z0 + 6)], '#c9a877', ' opacity="0.55"'))
+        b.push(
+          poly(
+            [P(X, Y(0.6), z0 + 2), P(X, Y(2.6), z0 + 2), P(X, Y(2.6), z0 + 6), P(X, Y(0.6), z0 + 6)],
+            '#c9a877',
+            ' opacity="0.55"',
+          ),
+        )
       for (let fl = 4; fl + 1.6 < h; fl += 3.2)
         for (let wz = z0 + 1.5; wz + 1.2 < z1 - 0.5; wz += 2.6) {
           const lit = random() < 0.12
-          b.push(poly([P(X, Y(fl), wz), P(X, Y(fl + 1.7), wz), P(X, Y(fl + 1.7), wz + 1.2), P(X, Y(fl), wz + 1.2)], lit ? '#e9c58c' : '#3f4450'))
+          b.push(
+            poly(
+              [P(X, Y(fl), wz), P(X, Y(fl + 1.7), wz), P(X, Y(fl + 1.7), wz + 1.2), P(X, Y(fl), wz + 1.2)],
+              lit ? '#e9c58c' : '#3f4450',
+            ),
+          )
         }
     }
   }
@@ -136,9 +171,13 @@ export default function draw() {
   b.push(glow('kiosk', ...P(5.2, Y(1.6), kz), 260, 160))
   b.push(poly([P(3.6, 0, kz), P(3.6, Y(2.8), kz), P(6.6, Y(2.8), kz), P(6.6, 0, kz)], '#4a3a34'))
   b.push(poly([P(3.8, Y(0.9), kz), P(3.8, Y(2.2), kz), P(6.4, Y(2.2), kz), P(6.4, Y(0.9), kz)], '#ffd98a'))
-  b.push(poly([P(3.3, Y(2.8), kz - 1), P(3.6, Y(3.2), kz), P(6.6, Y(3.2), kz), P(6.9, Y(2.8), kz - 1)], '#c8553a'))
+  b.push(
+    poly([P(3.3, Y(2.8), kz - 1), P(3.6, Y(3.2), kz), P(6.6, Y(3.2), kz), P(6.9, Y(2.8), kz - 1)], '#c8553a'),
+  )
   const [kx, ky] = P(5.2, 0, kz)
-  b.push(`<ellipse cx="${n(kx)}" cy="${n(ky + 40)}" rx="22" ry="70" fill="url(#reflect)" filter="url(#wet)"/>`)
+  b.push(
+    `<ellipse cx="${n(kx)}" cy="${n(ky + 40)}" rx="22" ry="70" fill="url(#reflect)" filter="url(#wet)"/>`,
+  )
 
   // Street lamps and their reflections in the wet road.
   for (const side of [-1, 1])
@@ -147,11 +186,17 @@ export default function draw() {
       const top = P(side * 6.6, Y(6.2), z)
       const head = P(side * 5.4, Y(6.2), z)
       const w = Math.max(1.5, (F * 0.14) / z)
-      b.push(`<path d="M${n(base[0])} ${n(base[1])}L${n(top[0])} ${n(top[1])}L${n(head[0])} ${n(head[1])}" stroke="#24262c" stroke-width="${n(w)}" fill="none"/>`)
+      b.push(
+        `<path d="M${n(base[0])} ${n(base[1])}L${n(top[0])} ${n(top[1])}L${n(head[0])} ${n(head[1])}" stroke="#24262c" stroke-width="${n(w)}" fill="none"/>`,
+      )
       b.push(glow('lamp', head[0], head[1] + w, (F * 2.2) / z))
-      b.push(`<ellipse cx="${n(head[0])}" cy="${n(head[1] + w)}" rx="${n((F * 0.35) / z)}" ry="${n((F * 0.14) / z)}" fill="#fff0c8"/>`)
+      b.push(
+        `<ellipse cx="${n(head[0])}" cy="${n(head[1] + w)}" rx="${n((F * 0.35) / z)}" ry="${n((F * 0.14) / z)}" fill="#fff0c8"/>`,
+      )
       const ground = P(side * 5.4, 0, z)
-      b.push(`<ellipse cx="${n(ground[0])}" cy="${n(ground[1] + (F * 1.2) / z)}" rx="${n((F * 0.4) / z)}" ry="${n((F * 1.6) / z)}" fill="url(#reflect)" filter="url(#wet)"/>`)
+      b.push(
+        `<ellipse cx="${n(ground[0])}" cy="${n(ground[1] + (F * 1.2) / z)}" rx="${n((F * 0.4) / z)}" ry="${n((F * 1.6) / z)}" fill="url(#reflect)" filter="url(#wet)"/>`,
+      )
     }
 
   // Mist pooling at the far end softens the distance.
@@ -170,11 +215,23 @@ export default function draw() {
     const trunkH = (F * 3.2) / z
     const out = []
     const leaves = []
-    branch(random, bx, by, -Math.PI / 2 + random.range(-0.05, 0.05), trunkH, (F * 0.3) / z, seedDepth, out, leaves)
+    branch(
+      random,
+      bx,
+      by,
+      -Math.PI / 2 + random.range(-0.05, 0.05),
+      trunkH,
+      (F * 0.3) / z,
+      seedDepth,
+      out,
+      leaves,
+    )
     b.push(out.join(''))
     const s = (F * 0.12) / z
     for (const [lx, ly] of leaves)
-      b.push(`<ellipse cx="${n(lx)}" cy="${n(ly)}" rx="${n(s * 1.4)}" ry="${n(s)}" fill="${random.pick(leafColours)}" transform="rotate(${n(random.range(0, 180))} ${n(lx)} ${n(ly)})"/>`)
+      b.push(
+        `<ellipse cx="${n(lx)}" cy="${n(ly)}" rx="${n(s * 1.4)}" ry="${n(s)}" fill="${random.pick(leafColours)}" transform="rotate(${n(random.range(0, 180))} ${n(lx)} ${n(ly)})"/>`,
+      )
   }
 
   // Fallen leaves on the pavement and in the gutter.
@@ -184,7 +241,9 @@ export default function draw() {
     const [lx, ly] = P(x, 0, z)
     const s = (F * 0.09) / z
     if (lx < -s * 2 || lx > W + s * 2 || ly > H + s) continue
-    b.push(`<ellipse cx="${n(lx)}" cy="${n(ly)}" rx="${n(s * 1.5)}" ry="${n(s * 0.6)}" fill="${random.pick(leafColours)}" fill-opacity="0.9" transform="rotate(${n(random.range(-30, 30))} ${n(lx)} ${n(ly)})"/>`)
+    b.push(
+      `<ellipse cx="${n(lx)}" cy="${n(ly)}" rx="${n(s * 1.5)}" ry="${n(s * 0.6)}" fill="${random.pick(leafColours)}" fill-opacity="0.9" transform="rotate(${n(random.range(-30, 30))} ${n(lx)} ${n(ly)})"/>`,
+    )
   }
   // Drizzle.
   const rain = []
@@ -195,10 +254,14 @@ export default function draw() {
   }
   b.push(`<path d="${rain.join('')}" stroke="#d8dde6" stroke-width="1.5" opacity="0.25"/>`)
   defs.push(
-    radial('vignette', [
-      [0.5, '#0e1016', 0],
-      [1, '#0e1016', 0.55],
-    ], { cx: 0.52, cy: 0.5, r: 0.75 }),
+    radial(
+      'vignette',
+      [
+        [0.5, '#0e1016', 0],
+        [1, '#0e1016', 0.55],
+      ],
+      { cx: 0.52, cy: 0.5, r: 0.75 },
+    ),
   )
   b.push(rect(0, 0, W, H, 'url(#vignette)'))
   return doc(W, H, defs, b)

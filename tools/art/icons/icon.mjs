@@ -6,11 +6,15 @@ import { circle, linear, n, path, radial } from '../lib/svg.mjs'
 export default function draw({ size = 512, maskable = false } = {}) {
   const scale = maskable ? 0.72 : 0.9
   const defs = [
-    radial('bg', [
-      [0, '#2a2618'],
-      [0.7, '#14130f'],
-      [1, '#0c0b08'],
-    ], { cx: 0.5, cy: 0.45, r: 0.7 }),
+    radial(
+      'bg',
+      [
+        [0, '#2a2618'],
+        [0.7, '#14130f'],
+        [1, '#0c0b08'],
+      ],
+      { cx: 0.5, cy: 0.45, r: 0.7 },
+    ),
     radial('halo', [
       [0, '#ffeb3b', 0.5],
       [0.4, '#ffc43b', 0.18],
@@ -36,7 +40,10 @@ export default function draw({ size = 512, maskable = false } = {}) {
     `<path d="M256 40L256 112" stroke="#8a7a4a" stroke-width="8" stroke-linecap="round"/>`,
     path('M214 112L298 112L290 132L222 132Z', '#4a3a1e'),
     // Paper body with ribs.
-    path('M222 132C170 160 150 220 156 276C162 336 196 378 230 390L282 390C316 378 350 336 356 276C362 220 342 160 290 132Z', 'url(#paper)'),
+    path(
+      'M222 132C170 160 150 220 156 276C162 336 196 378 230 390L282 390C316 378 350 336 356 276C362 220 342 160 290 132Z',
+      'url(#paper)',
+    ),
     `<path d="M256 134L256 388M226 138C200 190 196 300 232 388M286 138C312 190 316 300 280 388" stroke="#c27a14" stroke-width="5" fill="none" stroke-opacity="0.45"/>`,
     `<ellipse cx="256" cy="300" rx="44" ry="58" fill="url(#flame)"/>`,
     path('M222 390L290 390L298 412L214 412Z', '#4a3a1e'),

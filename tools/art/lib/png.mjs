@@ -93,7 +93,8 @@ function medianCut(rgba, maxColours) {
   const boxes = used.length ? [box(used)] : []
   while (boxes.length < slots) {
     let best = -1
-    for (let i = 0; i < boxes.length; i++) if (boxes[i].score > 0 && (best < 0 || boxes[i].score > boxes[best].score)) best = i
+    for (let i = 0; i < boxes.length; i++)
+      if (boxes[i].score > 0 && (best < 0 || boxes[i].score > boxes[best].score)) best = i
     if (best < 0) break
     const { items, n, axis } = boxes[best]
     items.sort((p, q) => mean(p, axis) - mean(q, axis) || p - q)
@@ -233,7 +234,10 @@ export function encodeIndexed(rgba, width, height, { colours = 256, dither = 0 }
   alphas.forEach((a, i) => {
     if (a < 255) lastTranslucent = i
   })
-  const idat = deflateSync(filterRows(Buffer.from(indices), width, height, 1, false), { level: 9, memLevel: 9 })
+  const idat = deflateSync(filterRows(Buffer.from(indices), width, height, 1, false), {
+    level: 9,
+    memLevel: 9,
+  })
   return Buffer.concat([
     SIGNATURE,
     ihdr(width, height, 8, 3),
@@ -270,7 +274,7 @@ export function encodeTruecolour(rgba, width, height) {
 function chunks(buf) {
   if (!buf.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG file')
   const list = []
-  for (let o = 8; o < buf.length; ) {
+  for (let o = 8; o < buf.length;) {
     const len = buf.readUInt32BE(o)
     list.push({ type: buf.toString('latin1', o + 4, o + 8), data: buf.subarray(o + 8, o + 8 + len) })
     o += 12 + len

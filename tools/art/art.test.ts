@@ -1,0 +1,95 @@
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { artJobs, buildArt, stampPath, type ArtBuildResult } from './build.mjs'
+import { decodePng, readPngInfo } from './lib/png.mjs'
+
+const jobs = artJobs()
+const byKind = (prefix: string) =>
+  jobs.filter((job) => job.id.startsWith(prefix)).map((job) => [job.id, job] as const)
+const mtimes = () =>
+  Object.fromEntries([...jobs.map((j) => j.output), stampPath].map((f) => [f, statSync(f).mtimeMs]))
+
+let second: ArtBuildResult
+let before: Record<string, number>
+let after: Record<string, number>
+
+beforeAll(async () => {
+  await buildArt()
+  before = mtimes()
+  second = await buildArt()
+  after = mtimes()
+}, 120_000)
+
+describe('rendered art', () => {
+  it.each(byKind('backgrounds/'))('%s is an opaque 1920x1080 picture under 400 KB', (_id, job) => {
+    const png = readFileSync(job.output)
+    const info = readPngInfo(png)
+    expect([info.width, info.height]).toEqual([1920, 1080])
+    expect(png.length).toBeLessThan(400 * 1024)
+    // Indexed without tRNS, or RGB: either way no pixel can be see-through.
+    expect([2, 3]).toContain(info.colourType)
+    expect(info.hasTransparencyChunk).toBe(false)
+  })
+
+  it.each(byKind('sprites/'))('%s is a transparent figure centred on the bottom edge', (_id, job) => {
+    const png = readFileSync(job.output)
+    const info = readPngInfo(png)
+    expect(info.colourType === 6 || (info.colourType === 3 && info.hasTransparencyChunk)).toBe(true)
+    const { width, height, rgba } = decodePng(png)
+    expect(width).toBeGreaterThanOrEqual(600)
+    expect(width).toBeLessThanOrEqual(800)
+    expect(height).toBeGreaterThanOrEqual(900)
+    expect(height).toBeLessThanOrEqual(1100)
+    const alpha = (x: number, y: number) => rgba[(y * width + x) * 4 + 3]
+    for (let y = 0; y < 40; y++) for (let x = 0; x < 40; x++) expect(alpha(x, y)).toBe(0)
+    // Solid pixels reach the last rows (feet on the ground) and balance around the middle.
+    let sum = 0
+    let count = 0
+    let grounded = false
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        if (alpha(x, y) === 255) {
+          sum += x
+          count++
+          if (y >= height - 12) grounded = true
+        }
+    expect(grounded).toBe(true)
+    expect(Math.abs(sum / count - width / 2)).toBeLessThan(width * 0.08)
+  })
+
+  it.each([
+    ['icons/icon-192', 192],
+    ['icons/icon-512', 512],
+    ['icons/icon-maskable-512', 512],
+    ['icons/apple-touch-icon', 180],
+  ] as const)('%s is %i px square', (id, size) => {
+    const job = jobs.find((j) => j.id === id)
+    expect(job).toBeDefined()
+    const info = readPngInfo(readFileSync(job!.output))
+    expect([info.width, info.height]).toEqual([size, size])
+  })
+
+  it.each([
+    ['icons/icon-maskable-512', true],
+    ['icons/apple-touch-icon', true],
+    ['icons/icon-512', false],
+  ] as const)('%s fills its corners: %s', (id, filled) => {
+    const { rgba } = decodePng(readFileSync(jobs.find((j) => j.id === id)!.output))
+    expect(rgba[3] === 255).toBe(filled)
+  })
+})
+
+describe('incremental build', () => {
+  it('leaves every file untouched when nothing changed', () => {
+    expect(second.rendered).toEqual([])
+    expect(after).toEqual(before)
+  })
+
+  it('redraws only a picture whose file went missing', async () => {
+    const job = jobs.find((j) => j.id === 'icons/apple-touch-icon')!
+    rmSync(job.output)
+    const result = await buildArt()
+    expect(result.rendered).toEqual([job.id])
+    expect(existsSync(job.output)).toBe(true)
+  })
+})
