@@ -3,13 +3,34 @@ import { RequestNextEvent } from '../../core/event'
 import { InheritedStage } from '../../core/inherited-stage'
 import { InheritedNovelState } from '../../core/novel'
 import { useDialogStack } from '../dialogs'
+import { UiBorder } from './border'
+import { Ripple } from './ripple'
+import './ui.css'
 
+// The menu and the dialogs behind it are fetched the first time the menu opens.
 const MenuDialog = lazy(() => import('./menu').then((module) => ({ default: module.MenuDialog })))
+
+// One element serves every opening of the menu.
+const menuDialog = (
+  <Suspense fallback={null}>
+    <MenuDialog />
+  </Suspense>
+)
 
 function isEditable(target: EventTarget | null): boolean {
   return (
     target instanceof HTMLElement &&
     (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  )
+}
+
+const isSpace = (event: { code: string; key: string }) => event.code === 'Space' || event.key === ' '
+
+function MenuIcon() {
+  return (
+    <svg className="menu-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M4 6.5h16M4 12h16M4 17.5h16" />
+    </svg>
   )
 }
 
@@ -19,15 +40,13 @@ export function UiLayer() {
   const { preferences } = InheritedNovelState.of()
   const dialogs = useDialogStack()
   const focusNode = useRef<HTMLDivElement>(null)
+  // Where the keyboard focus was in this layer when the menu opened, to give it back there.
+  const returnFocus = useRef<HTMLElement | null>(null)
 
   const showMenu = () => {
-    const handle = dialogs.open(
-      <Suspense fallback={null}>
-        <MenuDialog />
-      </Suspense>,
-      { label: preferences.translate('dialog_menu') },
-    )
-    return handle.closed
+    const active = document.activeElement
+    returnFocus.current = active instanceof HTMLElement && focusNode.current?.contains(active) ? active : null
+    return dialogs.open(menuDialog, { label: preferences.translate('dialog_menu') }).closed
   }
 
   // The key handler reads the stage of the latest build.
@@ -35,12 +54,11 @@ export function UiLayer() {
   latest.current = { stage, showMenu }
 
   useEffect(() => {
-    focusNode.current?.focus({ preventScroll: true })
     // The page keeps the keys even when a tap moved the focus off the layer; while a dialog is open the
     // keys are the dialog's.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.repeat || dialogs.size > 0 || isEditable(event.target)) return
-      if (event.code === 'Space' || event.key === ' ') {
+      if (isSpace(event)) {
         event.preventDefault()
         latest.current.stage.dispatchEvent(new RequestNextEvent())
       } else if (event.key === 'Escape') {
@@ -52,6 +70,17 @@ export function UiLayer() {
     return () => window.removeEventListener('keydown', onKeyDown)
   }, [dialogs])
 
+  // The stack gives the focus back while the page under it is still inert, so once the last dialog is
+  // closing the layer takes it back itself.
+  const openDialogs = dialogs.size
+  useEffect(() => {
+    const layer = focusNode.current
+    if (openDialogs > 0 || !layer || layer.contains(document.activeElement)) return
+    const target = returnFocus.current?.isConnected ? returnFocus.current : layer
+    returnFocus.current = null
+    target.focus({ preventScroll: true })
+  }, [openDialogs])
+
   return (
     <div ref={focusNode} className="layer ui-layer" tabIndex={-1}>
       <button
@@ -62,8 +91,14 @@ export function UiLayer() {
           event.stopPropagation()
           void showMenu()
         }}
+        // Space belongs to the story: it must never press the focused button as well.
+        onKeyDown={(event) => isSpace(event) && event.preventDefault()}
+        onKeyUp={(event) => isSpace(event) && event.preventDefault()}
       >
-        <span className="menu-icon" aria-hidden="true" />
+        <UiBorder>
+          <MenuIcon />
+        </UiBorder>
+        <Ripple />
       </button>
     </div>
   )

@@ -1,0 +1,50 @@
+import { type KeyboardEvent, useEffect, useRef } from 'react'
+import { InheritedStage } from '../../core/inherited-stage'
+import { InheritedNovelState } from '../../core/novel'
+import { useOwnDialog } from '../dialogs'
+import { skipRun } from './skipping'
+
+// Runs quickly through the scenes the player has played through, under a dark veil, and closes itself at
+// the first scene played for the first time or at the first choice. A tap or Space stops it.
+export function AutoskipDialog() {
+  // Each change of scene brings a new snapshot and a new stage, and with them a new run.
+  const stage = InheritedStage.of({ listen: false })
+  const snapshot = InheritedNovelState.of()
+  const own = useOwnDialog()
+  const focusNode = useRef<HTMLDivElement>(null)
+
+  useEffect(() => {
+    focusNode.current?.focus({ preventScroll: true })
+  }, [])
+
+  useEffect(() => {
+    // A run left behind by a newer one stops at its next tick and closes nothing.
+    let current = true
+    const isMounted = () => current && own.isMounted()
+    void skipRun(stage, snapshot, isMounted).then((ended) => {
+      // The own handle removes this dialog only, even when it is already closing.
+      if (ended && isMounted()) own.close()
+    })
+    return () => {
+      current = false
+    }
+  }, [stage, snapshot, own])
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if ((event.code === 'Space' || event.key === ' ') && !event.repeat) {
+      event.preventDefault()
+      own.close()
+    }
+  }
+
+  return (
+    <div
+      ref={focusNode}
+      className="autoskip-veil"
+      tabIndex={-1}
+      data-testid="autoskip-veil"
+      onClick={() => own.close()}
+      onKeyDown={onKeyDown}
+    />
+  )
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import { AudioManager } from '../../core/audio'
+import { Narrator } from '../../core/character'
+import { Choice } from '../../core/choice'
+import { Preferences } from '../../core/preferences'
+import { Stage } from '../../core/stage'
+import { NovelStateSnapshot } from '../../core/state'
+import { Tree } from '../../core/tree'
+import { autoskip, skipRun, skipStop } from './skipping'
+
+describe('skipStop', () => {
+  it.each([
+    {
+      label: 'goes on in a visited scene without choices',
+      mounted: true,
+      visited: true,
+      choices: 0,
+      stop: null,
+    },
+    { label: 'stops once the dialog is gone', mounted: false, visited: true, choices: 0, stop: 'gone' },
+    {
+      label: 'stops at a scene played for the first time',
+      mounted: true,
+      visited: false,
+      choices: 0,
+      stop: 'unvisited',
+    },
+    { label: 'stops at a choice on offer', mounted: true, visited: true, choices: 2, stop: 'choice' },
+    { label: 'a gone dialog wins over everything', mounted: false, visited: false, choices: 3, stop: 'gone' },
+    {
+      label: 'an unvisited scene wins over its choices',
+      mounted: true,
+      visited: false,
+      choices: 1,
+      stop: 'unvisited',
+    },
+  ] as const)('$label', ({ mounted, visited, choices, stop }) => {
+    expect(skipStop({ mounted, visited, choices })).toBe(stop)
+  })
+})
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+function snapshotOf(sceneId: string): NovelStateSnapshot {
+  return new NovelStateSnapshot({
+    verseHistory: [],
+    sceneId,
+    lastScene: null,
+    variables: {},
+    tree: new Tree(new Map()),
+    preferences: new Preferences(114, 35, 0.005, (key) => key),
+    shouldAutosave: true,
+    isSkippable: true,
+    audioManager: new AudioManager(),
+  })
+}
+
+// A scene that speaks its lines, each needing a tap to complete and one to go on, then offers a choice.
+function runningScene(lines: number) {
+  const stage = new Stage(new AudioManager())
+  const narrator = new Narrator(stage)
+  let picked: unknown = null
+  const done = (async () => {
+    for (let i = 1; i <= lines; i++) {
+      narrator.say(`line ${i}`)
+      await stage.waitForInput()
+    }
+    stage.showChoices([new Choice('left', () => 'left'), new Choice('right', () => 'right')])
+    picked = await stage.waitForInput()
+  })()
+  return { stage, done, picked: () => picked }
+}
+
+describe('autoskip', () => {
+  it.each([
+    { label: 'runs through a visited scene up to its choice', visited: ['kitchen'], spoken: 3, taps: 6 },
+    { label: 'sends nothing in a scene played for the first time', visited: ['hall'], spoken: 1, taps: 0 },
+    { label: 'sends nothing with an empty visited set', visited: [], spoken: 1, taps: 0 },
+  ])('$label', async ({ visited, spoken, taps }) => {
+    const { stage, picked } = runningScene(3)
+    let sent = 0
+    const dispatch = stage.dispatchEvent.bind(stage)
+    stage.dispatchEvent = (event) => (sent++, dispatch(event))
+    await expect(autoskip(stage, snapshotOf('kitchen'), new Set(visited), () => true, settle)).resolves.toBe(
+      true,
+    )
+    expect(stage.verses).toHaveLength(spoken)
+    expect(sent).toBe(taps)
+    expect(stage.choices.size).toBe(spoken === 3 ? 2 : 0)
+    expect(picked()).toBeNull()
+  })
+
+  it('stops at the first tick after the dialog has gone', async () => {
+    const { stage } = runningScene(50)
+    let ticks = 0
+    const isMounted = () => ++ticks <= 4
+    await autoskip(stage, snapshotOf('kitchen'), new Set(['kitchen']), isMounted, settle)
+    expect(stage.verses.map((verse) => verse.text)).toEqual(['line 1', 'line 2', 'line 3'])
+  })
+})
+
+describe('skipRun', () => {
+  it('skips nothing and reports no end when the visited set cannot be read', async () => {
+    const { stage } = runningScene(2)
+    const damaged = () => Promise.reject(new TypeError('visited.json does not hold a list of scene ids'))
+    await expect(skipRun(stage, snapshotOf('kitchen'), () => true, damaged)).resolves.toBe(false)
+    expect(stage.verses).toHaveLength(1)
+  })
+})
