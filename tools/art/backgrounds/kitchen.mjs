@@ -211,13 +211,13 @@ export default function draw() {
   b.push(path('M1560 640C1560 600 1700 600 1700 640Z', '#e8e0d0'))
   for (let i = 0; i < 4; i++) b.push(circle(1590 + i * 26, 612, 12, i % 2 ? '#e87a4a' : '#f2c14a'))
 
-  // A lid already on the floor: today's first crash.
-  b.push(`<ellipse cx="1510" cy="1002" rx="80" ry="18" fill="#2a2c30" opacity="0.5"/>`)
-  b.push(`<ellipse cx="1500" cy="990" rx="72" ry="20" fill="#5a5e66" transform="rotate(-6 1500 990)"/>`)
-  b.push(circle(1500, 982, 9, '#2a2c30'))
   // Floor.
   b.push(rect(0, 960, W, 120, '#2a2a30'))
   for (let x = 0; x < W; x += 160) b.push(rect(x, 960, 2, 120, '#1f1f25'))
+  // A lid already on the floor: today's first crash.
+  b.push(`<ellipse cx="1610" cy="1002" rx="80" ry="18" fill="#2a2c30" opacity="0.5"/>`)
+  b.push(`<ellipse cx="1600" cy="990" rx="72" ry="20" fill="#5a5e66" transform="rotate(-6 1600 990)"/>`)
+  b.push(circle(1600, 982, 9, '#2a2c30'))
   // Foreground table edge with plates and a mug, slightly out of focus.
   b.push(
     `<g filter="url(#soft)">` +

@@ -1,6 +1,6 @@
 // The grey autumn street in one-point perspective: wet asphalt mirroring the lamps, bare trees
 // with their last yellow leaves, and far down the street the warm light of the kiosk.
-import { blur, doc, glow, glowDef, linear, n, path, radial, rect, rng } from '../lib/svg.mjs'
+import { blur, doc, glow, glowDef, linear, n, radial, rect, rng } from '../lib/svg.mjs'
 
 const W = 1920
 const H = 1080
