@@ -1,0 +1,192 @@
+import { describe, it } from 'vitest'
+import { run } from '../testing/harness'
+import { checkScene, type SceneCase } from '../testing/scene-check'
+
+function store(reaction: string): string[] {
+  return [
+    'blank',
+    'music timeless.mp3; bg store.png; narrator: shawarma1',
+    ...run('narrator', 'shawarma2', 'shawarma3'),
+    'stage kemrud:merchant.png; kemrud: shawarma_d2_question',
+    'text cleared; choices shawarma_d1_choice1|shawarma_d1_choice2|shawarma_d1_choice3',
+    `narrator: ${reaction}`,
+    'me: shawarma_d2_sad',
+    'kemrud: shawarma_d2_kemrud1',
+    'narrator: shawarma_d2_kemrud2',
+    'kemrud: shawarma_d2_payment',
+    'me: shawarma_d2_terminal',
+    'narrator: ellipsis',
+    ...run('kemrud', 'shawarma_knowledge1', 'shawarma_knowledge2', 'shawarma_knowledge3'),
+  ]
+}
+
+const third = 'shawarma_d1_choice3_reaction'
+
+describe('day two', () => {
+  it.each<SceneCase>([
+    {
+      label: 'awakening2',
+      id: 'awakening2',
+      rows: [
+        'blank',
+        'music routine.mp3; bg bedroom.png; narrator: awakening1',
+        'narrator: awakening2',
+        ...run('me', 'awakening_thought1', 'awakening_thought2'),
+        ...run(
+          'narrator',
+          'ellipsis',
+          'awakening2_1',
+          'awakening2_2',
+          'awakening2_3',
+          'awakening2_4',
+          'awakening2_5',
+          'awakening2_6',
+          'awakening2_7',
+          'awakening2_8',
+          'awakening2_9',
+        ),
+      ],
+      next: 'kitchen3',
+    },
+    {
+      label: 'kitchen3',
+      id: 'kitchen3',
+      rows: [
+        'blank',
+        'music routine.mp3; bg kitchen.png; stage tavrin:tavrin.png; narrator: awakening2_10',
+        'narrator: awakening2_11',
+        'me: awakening2_12',
+        'tavrin: awakening2_13',
+        'sound rampage.wav 0.2; narrator: ellipsis',
+        'narrator: awakening2_14',
+        'me: awakening2_15',
+        'narrator: awakening2_16',
+        'tavrin: awakening2_17',
+        'me: awakening2_18',
+        'tavrin: awakening2_19',
+        'me: awakening2_20',
+        ...run('tavrin', 'awakening2_21', 'awakening2_22'),
+      ],
+      next: 'street3',
+    },
+    {
+      label: 'street3',
+      id: 'street3',
+      rows: [
+        'blank',
+        'music street.mp3; bg street.png; narrator: street1',
+        ...run('narrator', 'street2', 'street3', 'street4', 'street5', 'godlike1', 'godlike2', 'ellipsis'),
+      ],
+      next: 'shawarma2',
+    },
+    {
+      label: 'shawarma2, third offer again: the count goes to 2',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice3'], variables: { spicyCounter: 1 } },
+      rows: store(third),
+      next: 'street4',
+      variables: { spicyCounter: 2 },
+    },
+    {
+      label: 'shawarma2, third offer after another one on day one: the count goes to 1',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice3'], variables: { spicyCounter: 0 } },
+      rows: store(third),
+      next: 'street4',
+      variables: { spicyCounter: 1 },
+    },
+    {
+      label: 'shawarma2, first offer: the count stays',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice1'], variables: { spicyCounter: 1 } },
+      rows: store('shawarma_d1_choice1_reaction'),
+      next: 'street4',
+      variables: { spicyCounter: 1 },
+    },
+    {
+      label: 'shawarma2, second offer: the count stays',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice2'], variables: { spicyCounter: 1 } },
+      rows: store('shawarma_d1_choice2_reaction'),
+      next: 'street4',
+      variables: { spicyCounter: 1 },
+    },
+    {
+      label: 'shawarma2 with no count and the third offer writes 0',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice3'] },
+      rows: store(third),
+      next: 'street4',
+      variables: { spicyCounter: 0 },
+    },
+    {
+      label: 'shawarma2 with no count and another offer writes 0',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice2'] },
+      rows: store('shawarma_d1_choice2_reaction'),
+      next: 'street4',
+      variables: { spicyCounter: 0 },
+    },
+    {
+      label: 'shawarma2 with a count of null writes 0',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice3'], variables: { spicyCounter: null } },
+      rows: store(third),
+      next: 'street4',
+      variables: { spicyCounter: 0 },
+    },
+    {
+      label: 'shawarma2 leaves a count that is not a whole number as it is',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice3'], variables: { spicyCounter: 1.5 } },
+      rows: store(third),
+      next: 'street4',
+      variables: { spicyCounter: 1.5 },
+    },
+    {
+      label: 'shawarma2 leaves a count held as text as it is',
+      id: 'shawarma2',
+      options: { picks: ['shawarma_d1_choice3'], variables: { spicyCounter: '1' } },
+      rows: store(third),
+      next: 'street4',
+      variables: { spicyCounter: '1' },
+    },
+    {
+      label: 'street4',
+      id: 'street4',
+      rows: [
+        'blank',
+        'music street.mp3; bg street.png; narrator: going_back1',
+        ...run('narrator', 'going_back2', 'going_back3', 'going_back4'),
+      ],
+      next: 'kitchen4',
+    },
+    {
+      label: 'kitchen4: the kitchen stands empty for one step',
+      id: 'kitchen4',
+      rows: [
+        'blank',
+        'music routine.mp3; bg kitchen.png',
+        'me: d2_tavrin1',
+        'stage tavrin:tavrin.png; narrator: d2_tavrin2',
+        'me: d2_tavrin3',
+        'tavrin: d2_tavrin4',
+        'me: d2_tavrin5',
+        ...run('narrator', 'd1_tavrin7', 'd1_tavrin8'),
+      ],
+      next: 'day2_end',
+    },
+    {
+      label: 'day2_end',
+      id: 'day2_end',
+      rows: [
+        'blank',
+        'bg shawarma.png; narrator: d1_tavrin9',
+        'narrator: d1_tavrin10',
+        'fade 500; bg black; narrator: ellipsis',
+        'narrator: d2_ending',
+      ],
+      next: 'dream3',
+    },
+  ])('$label', checkScene)
+})
