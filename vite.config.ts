@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { resolve } from 'node:path'
 import { readdirSync } from 'node:fs'
 
@@ -13,9 +14,53 @@ function testPages(): Record<string, string> {
   )
 }
 
+// Installable, and playable offline after one visit: the service worker precaches every file of the
+// game, pictures and music included, under content revisions. A new version installs beside the old
+// one and waits; it takes over at the next start (src/platform/pwa.ts), never in a running game.
+function offlineGame(): Partial<VitePWAOptions> {
+  return {
+    registerType: 'prompt',
+    injectRegister: false,
+    // The glob below already takes the icons; listing them twice would store them twice.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Lanternfall',
+      short_name: 'Lanternfall',
+      description: 'Визуальная новелла о трёх днях на краю света',
+      lang: 'ru',
+      dir: 'ltr',
+      id: './',
+      start_url: './',
+      scope: './',
+      display: 'fullscreen',
+      orientation: 'landscape',
+      theme_color: '#000000',
+      background_color: '#000000',
+      categories: ['games', 'entertainment'],
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,json,png,mp3,wav}'],
+      globIgnores: ['**/.*', '**/node_modules/**'],
+      // A background or a music track is well under this; the limit only keeps out a file put in by mistake.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      // The first visit's page is taken under the worker as soon as the game is stored, so a network
+      // lost later in that same visit no longer matters.
+      clientsClaim: true,
+      skipWaiting: false,
+      navigateFallback: 'index.html',
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), VitePWA(offlineGame())],
   build: {
     outDir: process.env.LF_OUT_DIR ?? (mode === 'e2e' ? 'dist-e2e' : 'dist'),
     // "assets/" belongs to the game's own pictures, music and texts.

@@ -8,14 +8,16 @@ import { SaveData } from '../engine/core/save'
 import { provideServices } from '../engine/core/services'
 import { Tree } from '../engine/core/tree'
 import { howlerBackend, prepareAudio } from '../platform/audio'
-import { requestFullScreen, requestLandscape } from '../platform/chrome'
+import { startScreenChrome } from '../platform/chrome'
 import { openDocumentsFolder, requestPersistentStorage } from '../platform/documents'
 import { exitApp, onExit } from '../platform/exit'
 import { browserLifecycle } from '../platform/lifecycle'
 import { initLocalisation, translate } from '../platform/localisation'
 import { consoleDeveloperLog } from '../platform/log'
+import { startOfflineSupport } from '../platform/pwa'
 import { openExternalUrl } from '../platform/url'
 import { getScenes } from './scenes'
+import { startRotateNotice } from './shell/rotate'
 import { getSaveData } from './start'
 import { theme } from './theme'
 import './main.css'
@@ -82,8 +84,8 @@ export async function main(): Promise<void> {
   })
   prepareAudio()
   requestPersistentStorage()
-  requestLandscape()
-  window.addEventListener('pointerup', requestFullScreen, { once: true })
+  startScreenChrome()
+  const offlineReady = startOfflineSupport((message, detail) => consoleDeveloperLog.warn(message, detail))
 
   const documentsReady = openDocumentsFolder((message) => consoleDeveloperLog.warn(message)).then(
     (documents) => {
@@ -98,6 +100,7 @@ export async function main(): Promise<void> {
     return
   }
   const lookup = documentsReady.then(startSaveLookup)
+  await offlineReady
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18nInstance}>
@@ -105,4 +108,5 @@ export async function main(): Promise<void> {
       </I18nextProvider>
     </StrictMode>,
   )
+  startRotateNotice(container)
 }

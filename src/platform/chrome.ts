@@ -46,7 +46,9 @@ function isTouchScreen(): boolean {
 }
 
 function isTextField(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA)$/.test(target.tagName))
+  return (
+    target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA)$/.test(target.tagName))
+  )
 }
 
 // Asks for landscape now and for full screen at the first tap (browsers allow it only inside a tap).

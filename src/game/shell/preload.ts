@@ -1,0 +1,145 @@
+import { Howl } from 'howler'
+
+export type AssetKind = 'picture' | 'music' | 'sound' | 'other'
+
+export function assetKind(url: string): AssetKind {
+  const path = url.split(/[?#]/, 1)[0]!.toLowerCase()
+  if (/\.(png|jpe?g|webp|avif|gif|svg)$/.test(path)) return 'picture'
+  if (/\.(wav)$/.test(path)) return 'sound'
+  if (/\.(mp3|ogg|m4a|aac|opus)$/.test(path)) return 'music'
+  return 'other'
+}
+
+// How each kind is warmed. Each loader settles when its file is ready or cannot be had; failures are
+// never reported, since the game shows or plays the same file itself and copes with its absence there.
+export interface Loaders {
+  picture(url: string): Promise<unknown>
+  sound(url: string): Promise<unknown>
+  file(url: string): Promise<unknown>
+}
+
+// Decoded pictures stay decoded while something holds them; the newest few are held.
+const heldPictures: HTMLImageElement[] = []
+const heldPictureCount = 12
+
+// A short sound is decoded into howler's buffer cache, which a later Howl of the same address reuses
+// at once; the Howl is kept so that the cached buffer is not dropped.
+const heldSounds = new Map<string, Howl>()
+
+function controlledByServiceWorker(): boolean {
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller)
+}
+
+export const browserLoaders: Loaders = {
+  async picture(url) {
+    const image = new Image()
+    image.decoding = 'async'
+    image.src = url
+    heldPictures.push(image)
+    if (heldPictures.length > heldPictureCount) heldPictures.shift()
+    await image.decode()
+  },
+  sound(url) {
+    if (heldSounds.has(url)) return Promise.resolve()
+    return new Promise((resolve) => {
+      const howl = new Howl({
+        src: [url],
+        html5: false,
+        preload: true,
+        onload: resolve,
+        onloaderror: resolve,
+      })
+      heldSounds.set(url, howl)
+    })
+  },
+  // Music is too large to hold decoded ahead (a minute of stereo is some 20 MB); fetching it is enough
+  // for the HTTP cache. Under the service worker every file is already on the device.
+  async file(url) {
+    if (controlledByServiceWorker()) return
+    const response = await fetch(url)
+    await response.arrayBuffer()
+  },
+}
+
+function load(loaders: Loaders, url: string): Promise<unknown> {
+  switch (assetKind(url)) {
+    case 'picture':
+      return loaders.picture(url)
+    case 'sound':
+      return loaders.sound(url)
+    default:
+      return loaders.file(url)
+  }
+}
+
+export interface Preloader {
+  // Warms the files in the order given, a few at a time, each address once per run. Settles when all
+  // of them have settled.
+  warm(urls: Iterable<string>): Promise<void>
+}
+
+export function createPreloader(loaders: Loaders = browserLoaders, parallel = 3): Preloader {
+  const done = new Map<string, Promise<void>>()
+  const queue: { url: string; settle: () => void }[] = []
+  let running = 0
+
+  const pump = () => {
+    while (running < parallel && queue.length > 0) {
+      const { url, settle } = queue.shift()!
+      running++
+      void Promise.resolve()
+        .then(() => load(loaders, url))
+        .catch(() => {})
+        .then(() => {
+          running--
+          settle()
+          pump()
+        })
+    }
+  }
+
+  const request = (url: string): Promise<void> => {
+    let settled = done.get(url)
+    if (!settled) {
+      settled = new Promise<void>((settle) => queue.push({ url, settle }))
+      done.set(url, settled)
+    }
+    return settled
+  }
+
+  return {
+    async warm(urls) {
+      const all = [...urls].map(request)
+      pump()
+      await Promise.all(all)
+    },
+  }
+}
+
+// What each scene shows and plays, in the order it first uses them, and the scenes that can follow it.
+export interface SceneAssets {
+  readonly assets: readonly string[]
+  readonly next: readonly string[]
+}
+
+export type SceneAssetTable = Readonly<Record<string, SceneAssets>>
+
+// The files to have ready while a scene runs: its own first (at a start, its first background is the
+// first thing drawn), then those of every scene that can follow it.
+export function assetsAhead(table: SceneAssetTable, sceneId: string): string[] {
+  const entry = table[sceneId]
+  if (!entry) return []
+  const urls = new Set(entry.assets)
+  for (const next of entry.next) for (const url of table[next]?.assets ?? []) urls.add(url)
+  return [...urls]
+}
+
+// Call at the start of every scene (and at the start of the game with the starting scene): the
+// pictures of what comes next are decoded before the script asks for them.
+export function createScenePreloader(table: SceneAssetTable, preloader: Preloader = createPreloader()) {
+  return {
+    enter(sceneId: string): Promise<void> {
+      return preloader.warm(assetsAhead(table, sceneId))
+    },
+  }
+}
