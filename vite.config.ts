@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
+import { lanternfallTheme } from './tools/vite-theme'
 import { resolve } from 'node:path'
 import { readdirSync } from 'node:fs'
 
@@ -60,7 +61,7 @@ function offlineGame(): Partial<VitePWAOptions> {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), VitePWA(offlineGame())],
+  plugins: [react(), lanternfallTheme(), VitePWA(offlineGame())],
   build: {
     outDir: process.env.LF_OUT_DIR ?? (mode === 'e2e' ? 'dist-e2e' : 'dist'),
     // "assets/" belongs to the game's own pictures, music and texts.

@@ -13,6 +13,12 @@ export interface MouseSource {
   onChange(listener: (position: MousePosition) => void): () => void
 }
 
+// Where the sweep puts the pointer at progress v (0 to 1) on a screen of width w and height h: along half
+// a sine wave from the middle of the left edge over the middle of the top edge to the middle of the right.
+export function sweepPointer(v: number, width: number, height: number): MousePosition {
+  return { x: width * v, y: height / 2 - Math.sin(Math.PI * v) * (height / 2) }
+}
+
 const still: MouseSource = {
   get: () => ({ x: 0, y: 0 }),
   onChange: () => () => {},

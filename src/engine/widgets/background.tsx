@@ -1,10 +1,93 @@
+import { useLayoutEffect, useRef } from 'react'
+import { InheritedMouse, type MousePosition } from '../core/mouse'
+import { InheritedNovelState } from '../core/novel'
 import { InheritedStage } from '../core/inherited-stage'
+import type { View } from '../core/view'
+import { easeIn, easeOut } from './curves'
+import { BlackBox } from './picture'
+import { type ScreenSize, useScreenSize } from './screen'
+import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
+import './layers.css'
 
+export interface Offset {
+  readonly x: number
+  readonly y: number
+}
+
+// The background moves away from the pointer: right while it is on the left, down while it is high.
+export function _calculateParallax(
+  pointer: MousePosition,
+  screen: ScreenSize,
+  parallaxFactor: number,
+): Offset {
+  return {
+    x: (screen.width / 2 - pointer.x) * parallaxFactor,
+    y: (screen.height / 2 - pointer.y) * parallaxFactor,
+  }
+}
+
+// Twice the largest shift, so no edge of the picture ever shows.
+export const backgroundEnlargement = 1.01
+
+const blackFill = <BlackBox />
+const fade: FadeCurves = { durationMs: 300, in: easeIn, out: easeOut }
+
+// Same element type and same key: a picture replaced by a picture is swapped in place.
+export function isSameKind(shown: View, next: View): boolean {
+  return shown.type === next.type && shown.key === next.key
+}
+
+interface EntryProps {
+  entry: SwitcherEntry
+  screen: ScreenSize
+  parallaxFactor: number
+  onGone: (id: number) => void
+}
+
+function BackgroundEntry({ entry, screen, parallaxFactor, onGone }: EntryProps) {
+  const faded = useRef<HTMLDivElement>(null)
+  const shifted = useRef<HTMLDivElement>(null)
+  const mouse = InheritedMouse.of()
+  useFade(faded, entry, fade, onGone)
+  // Outgoing views follow the pointer too, until they are gone.
+  useLayoutEffect(() => {
+    const node = shifted.current
+    if (!node) return
+    const place = (pointer: MousePosition) => {
+      const { x, y } = _calculateParallax(pointer, screen, parallaxFactor)
+      node.style.transform = `translate3d(${x}px, ${y}px, 0) scale(${backgroundEnlargement})`
+    }
+    place(mouse.get())
+    return mouse.onChange(place)
+  }, [mouse, screen, parallaxFactor])
+  return (
+    <div ref={faded} className="background-entry">
+      <div ref={shifted} className="background-shift">
+        {entry.view}
+      </div>
+    </div>
+  )
+}
+
+// The scene's picture, or black, a little enlarged and drifting against the pointer. A change to a view of
+// another kind cross-fades over 300 ms; the switcher outlives scenes, so a new scene's first background
+// is compared with the last one shown.
 export function BackgroundLayer() {
   const stage = InheritedStage.of()
+  const { preferences } = InheritedNovelState.of()
+  const screen = useScreenSize()
+  const [entries, remove] = useSwitcher(stage.background ?? blackFill, isSameKind)
   return (
-    <div className="layer background-layer" style={{ background: '#000' }}>
-      {stage.background}
+    <div className="layer background-layer">
+      {entries.map((entry) => (
+        <BackgroundEntry
+          key={entry.id}
+          entry={entry}
+          screen={screen}
+          parallaxFactor={preferences.parallaxFactor}
+          onGone={remove}
+        />
+      ))}
     </div>
   )
 }

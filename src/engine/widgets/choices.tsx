@@ -1,24 +1,92 @@
-import { InheritedStage } from '../core/inherited-stage'
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useState } from 'react'
 import { DialogOptionEvent } from '../core/event'
+import { InheritedStage } from '../core/inherited-stage'
+import { useScreenSize } from './screen'
+import './layers.css'
 
+interface OptionContainerProps {
+  label: string
+  action: () => unknown
+  screenWidth: number
+}
+
+// Space never picks a choice: it is the key that goes on, and the stage drops it while choices show.
+function blockSpace(event: KeyboardEvent<HTMLButtonElement>) {
+  if (event.key === ' ' || event.code === 'Space') event.preventDefault()
+}
+
+// A press ripple of our own: one short-lived span, written straight into the button.
+function ripple(event: PointerEvent<HTMLButtonElement>) {
+  const button = event.currentTarget
+  const holder = button.querySelector<HTMLElement>('.option-ripples')
+  if (!holder) return
+  const box = button.getBoundingClientRect()
+  const x = event.clientX - box.left
+  const y = event.clientY - box.top
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y))
+  const wave = document.createElement('span')
+  wave.className = 'option-ripple'
+  wave.style.left = `${x - radius}px`
+  wave.style.top = `${y - radius}px`
+  wave.style.width = wave.style.height = `${2 * radius}px`
+  wave.addEventListener('animationend', () => wave.remove(), { once: true })
+  holder.append(wave)
+}
+
+// One choice: a dark band with its label, white while a mouse is over it.
+export function OptionContainer({ label, action, screenWidth }: OptionContainerProps) {
+  const stage = InheritedStage.of({ listen: false })
+  const [hovered, setHovered] = useState(false)
+  // Only a mouse hovers: a finger's pointer events would otherwise leave the button white.
+  const onHover = (value: boolean) => (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.pointerType === 'mouse') setHovered(value)
+  }
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    // A tap on a choice is the choice's alone, never also a tap on the game.
+    event.stopPropagation()
+    let result: unknown
+    try {
+      result = action()
+    } catch (error) {
+      // The choices stay and the script keeps waiting.
+      console.error(`The choice "${label}" failed`, error)
+      return
+    }
+    stage.dispatchEvent(new DialogOptionEvent(result))
+  }
+  return (
+    <div className="option-margin">
+      <button
+        type="button"
+        className={`option lf-headline-medium${hovered ? ' option-hovered' : ''}`}
+        style={{ width: 0.7 * screenWidth }}
+        onPointerEnter={onHover(true)}
+        onPointerLeave={onHover(false)}
+        onPointerDown={ripple}
+        onKeyDown={blockSpace}
+        onKeyUp={blockSpace}
+        onClick={onClick}
+      >
+        <span className="option-ripples" aria-hidden="true" />
+        <span className="option-label">{label}</span>
+      </button>
+    </div>
+  )
+}
+
+// The choices on offer, as a column of buttons in the middle of the screen.
 export function OptionLayer() {
   const stage = InheritedStage.of()
+  const { width } = useScreenSize()
   if (stage.choices.size === 0) return null
   return (
     <div className="layer option-layer">
-      {[...stage.choices].map((choice, index) => (
-        <button
-          key={index}
-          type="button"
-          className="option"
-          onClick={(event) => {
-            event.stopPropagation()
-            stage.dispatchEvent(new DialogOptionEvent(choice.action()))
-          }}
-        >
-          {choice.label}
-        </button>
-      ))}
+      <div className="option-column">
+        {[...stage.choices].map((choice, index) => (
+          // Buttons carry no identity: a button's hover state stays with its place in the list.
+          <OptionContainer key={index} label={choice.label} action={choice.action} screenWidth={width} />
+        ))}
+      </div>
     </div>
   )
 }

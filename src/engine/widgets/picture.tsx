@@ -1,4 +1,5 @@
-import { type CSSProperties, memo } from 'react'
+import { memo } from 'react'
+import './layers.css'
 
 export type PictureFit = 'cover' | 'contain' | 'none'
 
@@ -8,17 +9,15 @@ export interface PictureProps {
   alt?: string
 }
 
-// A picture asset. A missing or broken file draws nothing, so the story goes on over whatever is below.
+// A picture asset. Without a fit it keeps its natural size, at most that of the box it is drawn in,
+// scaled down to fit otherwise. A missing or broken file draws nothing, so the story goes on over
+// whatever is below.
 export const Picture = memo(function Picture({ src, fit = 'none', alt = '' }: PictureProps) {
-  const style: CSSProperties =
-    fit === 'none'
-      ? { display: 'block' }
-      : { display: 'block', width: '100%', height: '100%', objectFit: fit }
   return (
     <img
       src={src}
       alt={alt}
-      style={style}
+      className={`picture picture-${fit}`}
       draggable={false}
       decoding="async"
       onError={(event) => {
@@ -30,5 +29,5 @@ export const Picture = memo(function Picture({ src, fit = 'none', alt = '' }: Pi
 
 // A plain black area.
 export const BlackBox = memo(function BlackBox() {
-  return <div style={{ width: '100%', height: '100%', background: '#000' }} />
+  return <div className="black-box" />
 })

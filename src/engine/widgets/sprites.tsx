@@ -1,14 +1,110 @@
+import { type CSSProperties, useLayoutEffect, useMemo, useRef } from 'react'
+import type { Offset } from '../core/character'
+import { InheritedMouse, type MousePosition } from '../core/mouse'
+import { InheritedNovelState } from '../core/novel'
 import { InheritedStage } from '../core/inherited-stage'
+import type { View } from '../core/view'
+import { cssCurve, ease, easePoints } from './curves'
+import { type ScreenSize, useScreenSize } from './screen'
+import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
+import './layers.css'
 
+// Sprites move the same way as the background, twice as far, so they seem nearer.
+export function _calculateParallax(pointer: MousePosition, half: ScreenSize, factor: number): Offset {
+  return { x: (half.width - pointer.x) * factor, y: (half.height - pointer.y) * factor }
+}
+
+const fade: FadeCurves = { durationMs: 300, in: ease, out: ease }
+// Scale and slide changes animate; the first values of a place show at once, as transitions do.
+const placeTransition = `transform 500ms ${cssCurve(easePoints)}`
+
+// A different sprite view, even an equal-looking one, is a different sprite.
+const isSameView = (shown: View, next: View) => shown === next
+
+interface EntryProps {
+  entry: SwitcherEntry
+  half: ScreenSize
+  factor: number
+  onGone: (id: number) => void
+}
+
+function SpriteEntry({ entry, half, factor, onGone }: EntryProps) {
+  const faded = useRef<HTMLDivElement>(null)
+  const shifted = useRef<HTMLDivElement>(null)
+  const mouse = InheritedMouse.of()
+  useFade(faded, entry, fade, onGone)
+  const { leaving } = entry
+  useLayoutEffect(() => {
+    const node = shifted.current
+    // An outgoing sprite keeps the shift it had when it was replaced.
+    if (!node || leaving) return
+    const place = (pointer: MousePosition) => {
+      const { x, y } = _calculateParallax(pointer, half, factor)
+      node.style.transform = `translate3d(${x}px, ${y}px, 0)`
+    }
+    place(mouse.get())
+    return mouse.onChange(place)
+  }, [mouse, half, factor, leaving])
+  return (
+    <div ref={faded} className="sprite-entry">
+      <div ref={shifted} className="sprite-shift">
+        {entry.view}
+      </div>
+    </div>
+  )
+}
+
+interface PlaceProps {
+  sprite: View
+  position: Offset
+  scale: number
+  half: ScreenSize
+  factor: number
+}
+
+// One place in the list of characters: whoever stands there inherits its scale, slide and sprite.
+function SpritePlace({ sprite, position, scale, half, factor }: PlaceProps) {
+  const [entries, remove] = useSwitcher(sprite, isSameView)
+  const scaled: CSSProperties = { transform: `scale(${scale})`, transition: placeTransition }
+  const slid: CSSProperties = {
+    transform: `translate(${(position.x / 2) * 100}%, ${(position.y / 2) * 100}%)`,
+    transition: placeTransition,
+  }
+  return (
+    <div className="sprite-place" style={scaled}>
+      <div className="sprite-place" style={slid}>
+        {entries.map((entry) => (
+          <SpriteEntry key={entry.id} entry={entry} half={half} factor={factor} onGone={remove} />
+        ))}
+      </div>
+    </div>
+  )
+}
+
+// The characters on stage, in the order they entered, later ones over earlier ones.
 export function SpriteLayer() {
   const stage = InheritedStage.of()
+  const { preferences } = InheritedNovelState.of()
+  const screen = useScreenSize()
+  const half = useHalf(screen)
+  const factor = 2 * preferences.parallaxFactor
   return (
     <div className="layer sprite-layer">
       {[...stage.characters].map((character, index) => (
-        <div key={index} className="sprite-slot">
-          {character.sprite}
-        </div>
+        // Places carry no identity: from one stage to the next they are matched by their order.
+        <SpritePlace
+          key={index}
+          sprite={character.sprite}
+          position={character.position}
+          scale={character.scale}
+          half={half}
+          factor={factor}
+        />
       ))}
     </div>
   )
+}
+
+function useHalf(screen: ScreenSize): ScreenSize {
+  return useMemo(() => ({ width: screen.width / 2, height: screen.height / 2 }), [screen])
 }

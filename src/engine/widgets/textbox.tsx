@@ -1,19 +1,52 @@
+import { useRef } from 'react'
+import { InheritedNovelState } from '../core/novel'
 import { InheritedStage } from '../core/inherited-stage'
+import { TextShape } from './painting/textpainter'
+import { useScreenSize } from './screen'
+import { nameRole, TextTypewriter, VerseAnnouncer } from './typewriter'
+import './layers.css'
 
-export function TextLayer() {
+// The box with the speaker's tab and the typed verse, drawn around the anchor: the middle of the
+// screen's width, 16 above its lower edge.
+export function TextBox() {
   const stage = InheritedStage.of()
+  const { preferences } = InheritedNovelState.of()
+  const { width } = useScreenSize()
+  const nameElement = useRef<HTMLDivElement>(null)
   const verse = stage.verse
   if (!verse) return null
   return (
+    <div className="text-box" lang="ru" aria-hidden="true">
+      <TextShape
+        screenWidth={width}
+        name={verse.name}
+        nameStyle={nameRole}
+        boxHeight={preferences.textBoxHeight}
+        nameElement={nameElement}
+      />
+      <TextTypewriter screenWidth={width} nameElement={nameElement} />
+    </div>
+  )
+}
+
+// The text box layer, and the polite live region through which each new verse is read out once.
+export function TextLayer() {
+  const announcer = useRef<HTMLDivElement>(null)
+  return (
     <div className="layer text-layer">
-      <div className="text-box" lang="ru">
-        {verse.name && (
-          <div className="text-name" style={{ color: verse.color }}>
-            {verse.name}
-          </div>
-        )}
-        <div className="text-verse">{verse.text}</div>
-      </div>
+      <VerseAnnouncer.Provider value={announcer}>
+        <div className="text-anchor">
+          <TextBox />
+        </div>
+      </VerseAnnouncer.Provider>
+      <div
+        ref={announcer}
+        className="visually-hidden"
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        lang="ru"
+      />
     </div>
   )
 }
