@@ -1,0 +1,42 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The autosave as the game wrote it into the browser's private file system, or null while there is none.
+function readAutosave(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory()
+      const folder = await root.getDirectoryHandle('lanternfall')
+      const file = await folder.getFileHandle('autosave.json')
+      return await (await file.getFile()).text()
+    } catch {
+      return null
+    }
+  })
+}
+
+test('a first start plays the first dream into day one and autosaves the scene it is in', async ({
+  page,
+}) => {
+  const stopped: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('stopped')) stopped.push(message.text())
+  })
+  await page.goto('./')
+
+  // No save yet: the story opens straight into the first dream, without the title menu.
+  const game = page.locator('.game')
+  await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
+
+  const dayOne = page.locator('.game[data-scene="awakening1"]')
+  // Two dreams of a dozen lines or so, each line taking at most two taps.
+  for (let taps = 0; taps < 120 && (await dayOne.count()) === 0; taps++) await game.click()
+  await expect(dayOne).toBeAttached()
+
+  await expect
+    .poll(async () => {
+      const text = await readAutosave(page)
+      return text ? (JSON.parse(text) as { scene_id?: unknown }).scene_id : null
+    })
+    .toBe('awakening1')
+  expect(stopped).toEqual([])
+})
