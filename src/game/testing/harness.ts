@@ -1,5 +1,8 @@
 // Runs the story's scenes in Node the way a player meets them, for tests and for tools that collect the
-// story's translation keys. Not part of the game.
+// story's translation keys. Not part of the game. Lines carry their keys, not their text.
+//   const run = await runScene('dream3_fox', { variables: { spicyCounter: 2 }, picks: ['fox_decline'] })
+//   describeSteps(run.steps) // ['blank', 'narrator: ellipsis', …]; run.outcome?.sceneId === 'day3_room'
+// A run that comes to choices with no pick left rejects with '"<id>" offers <a>, <b> and no pick is left'.
 import { isValidElement } from 'react'
 import { AudioManager } from '../../engine/core/audio'
 import { DialogOptionEvent, RequestNextEvent } from '../../engine/core/event'
