@@ -17,17 +17,11 @@ import { consoleDeveloperLog } from '../platform/log'
 import { startOfflineSupport } from '../platform/pwa'
 import { openExternalUrl } from '../platform/url'
 import { getScenes } from './scenes'
+import { fallbackSceneId, parallaxFactor, textBoxHeight, typingDelay } from './settings'
 import { startRotateNotice } from './shell/rotate'
 import { getSaveData } from './start'
 import { theme } from './theme'
 import './main.css'
-
-// The scene the engine starts when a save names one this version of the story does not have.
-export const fallbackSceneId = 'menu'
-
-export const textBoxHeight = 114.0
-export const typingDelay = 35
-export const parallaxFactor = 0.005
 
 export function buildPreferences(): Preferences {
   return new Preferences(textBoxHeight, typingDelay, parallaxFactor, translate)
@@ -66,7 +60,10 @@ function LocalisationError({ message }: { message: string }) {
 // its first scene instead, and the saves stay where they are for a later start.
 function startSaveLookup(): Promise<SaveData> {
   return getSaveData().catch((error: unknown) => {
-    consoleDeveloperLog.error('The starting save could not be looked up; starting the story from its beginning', error)
+    consoleDeveloperLog.error(
+      'The starting save could not be looked up; starting the story from its beginning',
+      error,
+    )
     return SaveData.fallback()
   })
 }

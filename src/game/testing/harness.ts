@@ -6,6 +6,7 @@
 import { isValidElement } from 'react'
 import { AudioManager } from '../../engine/core/audio'
 import { DialogOptionEvent, RequestNextEvent } from '../../engine/core/event'
+import { fallbackSceneId, parallaxFactor, textBoxHeight, typingDelay } from '../settings'
 import { changeScene, startScene } from '../../engine/core/loop'
 import type { DeveloperLog, DocumentsFolder } from '../../engine/core/ports'
 import { _getAutoSavePath, _getVisitedScenesPath } from '../../engine/core/save'
@@ -110,8 +111,7 @@ export interface SceneOptions {
 }
 
 // The shell's settings (src/game/main.tsx, which pulls in the page's styles and cannot load in Node).
-const fallbackSceneId = 'menu'
-const usualPreferences = () => new Preferences(114, 35, 0.005, (key) => key)
+const usualPreferences = () => new Preferences(textBoxHeight, typingDelay, parallaxFactor, (key) => key)
 
 const backgroundFolder = 'assets/backgrounds/'
 const spriteFolder = 'assets/sprites/'
@@ -266,8 +266,10 @@ class Driver {
     private readonly audio: RecordingAudioManager,
     private readonly picks: string[],
     private readonly fail: (error: Error) => void,
+    // Where this scene's audio requests begin, for a driver made after its script has started.
+    audioFrom: number = audio.requests.length,
   ) {
-    this.audioBefore = audio.requests.length
+    this.audioBefore = audioFrom
     stage.subscribe(() => this.onNotice())
   }
 
@@ -499,12 +501,13 @@ export async function runStory(options: StoryOptions): Promise<StoryRun> {
         driver?.noteExit()
         exited()
       }
+      const audioFrom = audio.requests.length
       const stage = startScene(snapshot, (next) => {
         wasSent = true
         sent(next)
       })
       if (stage) {
-        driver = new Driver(snapshot.sceneId, stage, audio, picks, session.failure.fail)
+        driver = new Driver(snapshot.sceneId, stage, audio, picks, session.failure.fail, audioFrom)
         driver.catchUp()
       }
       const visit = {
