@@ -17,6 +17,9 @@ export function TextBox() {
   if (!verse) return null
   return (
     <div className="text-box" lang="ru" aria-hidden="true">
+      <TextTypewriter screenWidth={width} nameElement={nameElement} />
+      {/* After the name in the tree, so that the name is in place when the outline measures it; the
+          styles draw the outline underneath. */}
       <TextShape
         screenWidth={width}
         name={verse.name}
@@ -24,7 +27,6 @@ export function TextBox() {
         boxHeight={preferences.textBoxHeight}
         nameElement={nameElement}
       />
-      <TextTypewriter screenWidth={width} nameElement={nameElement} />
     </div>
   )
 }
@@ -32,13 +34,9 @@ export function TextBox() {
 // The text box layer, and the polite live region through which each new verse is read out once.
 export function TextLayer() {
   const announcer = useRef<HTMLDivElement>(null)
+  // The region comes first, so that it is in place when the typewriter announces its first verse.
   return (
     <div className="layer text-layer">
-      <VerseAnnouncer.Provider value={announcer}>
-        <div className="text-anchor">
-          <TextBox />
-        </div>
-      </VerseAnnouncer.Provider>
       <div
         ref={announcer}
         className="visually-hidden"
@@ -47,6 +45,11 @@ export function TextLayer() {
         aria-atomic="true"
         lang="ru"
       />
+      <VerseAnnouncer.Provider value={announcer}>
+        <div className="text-anchor">
+          <TextBox />
+        </div>
+      </VerseAnnouncer.Provider>
     </div>
   )
 }

@@ -39,7 +39,7 @@ interface TextShapeProps {
   nameElement: RefObject<HTMLElement | null>
 }
 
-// The box outline as one SVG path, with the tab joined on for a named speaker: the panel fill, then the
+// The box outline as one SVG path (on a 1-pixel canvas that lets it overflow: one of no size is not drawn), with the tab joined on for a named speaker: the panel fill, then the
 // outer and the inner edge. The path is written straight into the DOM when the name's size is known, and
 // again whenever that size changes (a font that arrives late, a new name).
 export function TextShape({ screenWidth, name, nameStyle, boxHeight, nameElement }: TextShapeProps) {
@@ -59,7 +59,7 @@ export function TextShape({ screenWidth, name, nameStyle, boxHeight, nameElement
     return () => observer.disconnect()
   }, [width, boxHeight, name, nameStyle, nameElement])
   return (
-    <svg className="text-shape" width="0" height="0" aria-hidden="true" focusable="false">
+    <svg className="text-shape" width="1" height="1" aria-hidden="true" focusable="false">
       {outlinePaints.map((paint, index) => (
         <path
           key={index}
