@@ -35,8 +35,10 @@ interface MenuPage {
   exits: number[]
   failSaves: boolean
   failedSaves: number
+  failListing: boolean
   speak(): void
   saveFiles(): Promise<string[]>
+  visited(): Promise<string | null>
 }
 
 const hooks = {
@@ -50,6 +52,14 @@ const hooks = {
   speak: (page: Page) => page.evaluate(() => (window as unknown as { menuPage: MenuPage }).menuPage.speak()),
   saveFiles: (page: Page) =>
     page.evaluate(() => (window as unknown as { menuPage: MenuPage }).menuPage.saveFiles()),
+  failListing: (page: Page) =>
+    page.evaluate(() => {
+      ;(window as unknown as { menuPage: MenuPage }).menuPage.failListing = true
+    }),
+  visited: async (page: Page): Promise<string[]> =>
+    JSON.parse(
+      (await page.evaluate(() => (window as unknown as { menuPage: MenuPage }).menuPage.visited())) || '[]',
+    ) as string[],
 }
 
 async function openStory(page: Page, query: string): Promise<Screen> {
@@ -146,6 +156,23 @@ test.describe('the menu', () => {
     await page.mouse.click(20, 700)
     await expect(ui.dialogs).toHaveCount(0)
     await expect(ui.verse).toContainText('Long 2 of 40')
+  })
+
+  test('an entry turns white under a mouse and back to pale yellow, and stays pale yellow under a touch', async ({
+    page,
+  }) => {
+    const ui = await openStory(page, 'scene=start')
+    await openMenu(ui, page, 'Escape')
+    const entry = ui.menuEntry('menu_history')
+    const paleYellow = 'rgb(255, 249, 196)'
+    await expect(entry).toHaveCSS('color', paleYellow)
+    await entry.hover()
+    await expect(entry).toHaveCSS('color', 'rgb(255, 255, 255)')
+    await page.mouse.move(5, 5)
+    await expect(entry).toHaveCSS('color', paleYellow)
+    await entry.dispatchEvent('pointerover', { pointerType: 'touch', isPrimary: true })
+    await expect(entry).toHaveCSS('color', paleYellow)
+    await expect(ui.dialogs).toHaveCount(1)
   })
 
   test('quitting from the test page ends the app with status 0 on a black page', async ({ page }) => {
@@ -272,6 +299,43 @@ test.describe('saving and loading', () => {
     await choose(ui, page, 'menu_load')
     await expect(ui.loadRows).toHaveCount(1)
     await expect(ui.loadRows.first()).toContainText('autosave_')
+  })
+})
+
+test.describe('the load list', () => {
+  test('is read again when the scene changes under it', async ({ page }) => {
+    const ui = await openStory(page, 'scene=clock')
+    await hooks.speak(page)
+    await expect(ui.verse).toContainText('Clock 1')
+    await choose(ui, page, 'menu_load')
+    await expect(ui.loadList).toBeAttached()
+    await expect(ui.loadRows).toHaveCount(0)
+    await hooks.speak(page)
+    await hooks.speak(page)
+    await expect(ui.loadRows).toHaveCount(1)
+    await expect(ui.loadRows.first()).toContainText('autosave_')
+  })
+
+  test('keeps its progress indicator while the folder cannot be listed', async ({ page }) => {
+    const ui = await openStory(page, 'scene=start')
+    await hooks.failListing(page)
+    await choose(ui, page, 'menu_load')
+    await expect(ui.loadProgress).toBeVisible()
+    await expect(ui.loadList).toHaveCount(0)
+  })
+
+  test('loading the autosave of the running scene starts it again and records it as visited', async ({
+    page,
+  }) => {
+    const ui = await openStory(page, 'scene=start')
+    await advanceTo(page, 'Middle two')
+    await choose(ui, page, 'menu_load')
+    await expect(ui.loadRows).toHaveCount(1)
+    await ui.loadRows.first().getByRole('button', { name: 'load_save_button' }).click()
+    await expect(ui.dialogs).toHaveCount(0)
+    await expect(ui.verse).toContainText('Middle one #1')
+    await expect.poll(() => hooks.visited(page)).toEqual(['start', 'middle'])
+    await advanceTo(page, 'Middle two')
   })
 })
 

@@ -32,9 +32,12 @@ const menuPage = {
   // While set, every manual save fails before it writes anything.
   failSaves: false,
   failedSaves: 0,
+  // While set, listing the save folder fails.
+  failListing: false,
   ready: false,
   speak: () => {},
   saveFiles: async (): Promise<string[]> => [],
+  visited: async (): Promise<string | null> => null,
 }
 ;(window as unknown as { menuPage: typeof menuPage }).menuPage = menuPage
 
@@ -99,12 +102,11 @@ const tree = new Tree(
         // Nothing is said until the test speaks; the wait sends the first change notice.
         void stage.waitForInput()
         await spoken()
+        // Two more lines, then a change of scene, each at a word from the test or at a tap.
         for (const text of ['Clock 1', 'Clock 2']) {
           narrator.say(text)
           await Promise.race([stage.waitForInput(), spoken()])
         }
-        narrator.say('Clock done')
-        await stage.waitForInput()
         return handOver(stage, snapshot, 'start')
       }),
     ],
@@ -123,7 +125,10 @@ function failingSaves(folder: DocumentsFolder): DocumentsFolder {
   return {
     path: folder.path,
     readText: (path) => folder.readText(path),
-    list: (dir) => folder.list(dir),
+    list: async (dir) => {
+      if (menuPage.failListing) throw new Error('The test page refused to list the folder')
+      return folder.list(dir)
+    },
     changedAt: (path) => folder.changedAt(path),
     createFile: async (path) => (guard(path), folder.createFile(path)),
     writeText: async (path, text) => (guard(path), folder.writeText(path, text)),
@@ -148,6 +153,7 @@ async function start() {
   const dir = `${documents.path}/lanternfall/`
   menuPage.saveFiles = async () =>
     ((await documents.list(dir)) ?? []).map((entry) => entry.name).filter((name) => name.startsWith('save_'))
+  menuPage.visited = () => documents.readText(dir + 'visited.json')
   const visited = params.get('visited')
   if (visited !== null) {
     await documents.writeText(dir + 'visited.json', JSON.stringify(visited.split(',').filter(Boolean)))
