@@ -1,0 +1,231 @@
+import { expect, type Page, test } from '@playwright/test'
+
+const sizes = [
+  { label: 'a desktop window', width: 1280, height: 720, touch: false },
+  { label: 'a phone held in landscape', width: 844, height: 390, touch: true },
+]
+
+interface Rect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+  width: number
+  height: number
+}
+
+const events = (page: Page) => page.evaluate(() => (window as unknown as { lfEvents: string[] }).lfEvents)
+
+async function open(page: Page, scene: string, delay = 35) {
+  await page.goto(`e2e/pages/layers.html?scene=${scene}&delay=${delay}`)
+  await expect(page.locator('.text-verse')).toBeVisible()
+}
+
+// A tap away from the menu button and the choices, as a player makes one.
+async function tap(page: Page, touch: boolean, x?: number, y?: number) {
+  const size = page.viewportSize()!
+  const at = { x: x ?? size.width / 2, y: y ?? size.height * 0.25 }
+  if (touch) await page.touchscreen.tap(at.x, at.y)
+  else await page.mouse.click(at.x, at.y)
+}
+
+const untyped = (page: Page) => page.locator('.text-untyped')
+const typed = (page: Page) => page.locator('.text-verse > span').first()
+
+async function lineShown(page: Page) {
+  await expect(untyped(page)).toHaveText('')
+}
+
+// Finishes the line on screen and goes on to the next one. A line counts as finished only after the
+// pause that follows its last character, so the player's next tap waits that long.
+async function advance(page: Page, touch: boolean, delay = 35) {
+  const before = (await events(page)).length
+  if ((await untyped(page).textContent()) !== '') await tap(page, touch)
+  await lineShown(page)
+  await page.waitForTimeout(5 * delay + 50)
+  await tap(page, touch)
+  await expect.poll(async () => (await events(page)).length).toBe(before + 1)
+}
+
+const rectOf = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((node) => node.getBoundingClientRect().toJSON() as Rect)
+
+// Whether a point of the screen lies inside the outline that the box's panel fills.
+const inOutline = (page: Page, x: number, y: number) =>
+  page
+    .locator('.text-shape path')
+    .first()
+    .evaluate(
+      (path, [x, y]) => {
+        const svg = (path as SVGPathElement).ownerSVGElement!.getBoundingClientRect()
+        return (path as SVGPathElement).isPointInFill(new DOMPoint(x! - svg.left, y! - svg.top))
+      },
+      [x, y],
+    )
+
+for (const size of sizes) {
+  test.describe(`the layers on ${size.label}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      hasTouch: size.touch,
+      isMobile: size.touch,
+    })
+    const W = size.width
+    const H = size.height
+
+    test('the box spans the lower middle, the text starts 8 inside, and tabs fit their names', async ({
+      page,
+    }) => {
+      await open(page, 'text')
+      const box = await rectOf(page, '.text-shape path')
+      expect(box.left).toBeCloseTo(0.15 * W, 0)
+      expect(box.right).toBeCloseTo(0.85 * W, 0)
+      expect(box.top).toBeCloseTo(H - 130, 0)
+      expect(box.bottom).toBeCloseTo(H - 16, 0)
+      const text = await rectOf(page, '.text-verse')
+      expect(text.left).toBeCloseTo(box.left + 8, 0)
+      expect(text.top).toBeCloseTo(box.top + 8, 0)
+      // The narrator has no tab.
+      expect(await inOutline(page, box.left + 4, box.top - 4)).toBe(false)
+
+      for (const line of ['a short name', 'a name wider than the box']) {
+        await advance(page, size.touch)
+        const name = await rectOf(page, '.text-name')
+        const tabRight = box.left + name.width + 16
+        const tabTop = box.top - (name.height + 8)
+        expect(name.left, line).toBeCloseTo(box.left + 8, 0)
+        expect(name.bottom, line).toBeCloseTo(box.top, 0)
+        const middleY = (tabTop + box.top) / 2
+        expect(await inOutline(page, tabRight - 0.75, middleY), line).toBe(true)
+        expect(await inOutline(page, tabRight + 0.75, middleY), line).toBe(false)
+        expect(await inOutline(page, box.left + name.width / 2, tabTop + 0.75), line).toBe(true)
+        expect(await inOutline(page, box.left + name.width / 2, tabTop - 0.75), line).toBe(false)
+        // Flush with the box's left edge.
+        expect(await inOutline(page, box.left + 0.75, middleY + 4), line).toBe(true)
+        expect(await inOutline(page, box.left - 0.75, middleY + 4), line).toBe(false)
+        // One line: the name is never wrapped.
+        expect(name.height, line).toBeLessThan(30)
+        if (line === 'a name wider than the box') expect(tabRight).toBeGreaterThan(box.right)
+      }
+    })
+
+    test('a tap while typing completes the line and the next tap advances', async ({ page }) => {
+      await open(page, 'text', 120)
+      const full = 'Ночь. Фонари на улице горят через один.'
+      await expect(typed(page)).not.toHaveText('')
+      await tap(page, size.touch)
+      await expect(typed(page)).toHaveText(full)
+      await expect(untyped(page)).toHaveText('')
+      expect(await events(page)).toEqual([])
+      await tap(page, size.touch)
+      await expect.poll(() => events(page)).toEqual(['next'])
+      await expect(page.locator('.text-name')).toHaveText('Лиса')
+      // The whole verse is read out once to screen readers, and the typed copy is hidden from them.
+      await expect(page.getByRole('status')).toHaveText('Лиса: Ты опять не спишь?')
+      await expect(page.locator('.text-box')).toHaveAttribute('aria-hidden', 'true')
+    })
+
+    test('a picture replaces a picture at once and fades to black and back', async ({ page }) => {
+      await open(page, 'background')
+      const entries = page.locator('.background-entry')
+      await expect(entries).toHaveCount(1)
+      await advance(page, size.touch)
+      // Picture to picture: swapped in place, never two at once, never faded.
+      for (let sample = 0; sample < 5; sample++) {
+        await expect(entries).toHaveCount(1)
+        expect(await entries.first().evaluate((node) => getComputedStyle(node).opacity)).toBe('1')
+        await page.waitForTimeout(40)
+      }
+      await advance(page, size.touch)
+      // Picture to black: both are on screen while the black comes in over the picture.
+      await expect(entries).toHaveCount(2)
+      const incoming = await entries.nth(1).evaluate((node) => Number(getComputedStyle(node).opacity))
+      expect(incoming).toBeLessThan(1)
+      await expect(entries).toHaveCount(1)
+      await expect(entries.first().locator('.black-box')).toBeAttached()
+      await advance(page, size.touch)
+      await expect(entries).toHaveCount(2)
+      await expect(entries).toHaveCount(1)
+      await expect(entries.first().locator('img')).toBeAttached()
+    })
+
+    test('a replaced sprite cross-fades, and a huge one is scaled down to fit', async ({ page }) => {
+      await open(page, 'sprites')
+      const place = page.locator('.sprite-layer > .sprite-place').first()
+      await expect(place.locator('.sprite-entry')).toHaveCount(1)
+      await advance(page, size.touch)
+      await expect(place.locator('.sprite-entry')).toHaveCount(2)
+      const opacities = await place
+        .locator('.sprite-entry')
+        .evaluateAll((nodes) => nodes.map((node) => Number(getComputedStyle(node).opacity)))
+      expect(opacities[1]).toBeLessThan(1)
+      await expect(place.locator('.sprite-entry')).toHaveCount(1)
+      await advance(page, size.touch)
+      const giant = page.locator('.sprite-layer > .sprite-place').nth(1).locator('img')
+      await expect(giant).toBeVisible()
+      const rect = await giant.evaluate((node) => node.getBoundingClientRect().toJSON() as Rect)
+      expect(rect.width).toBeLessThanOrEqual(W * 1.001)
+      expect(rect.height).toBeLessThanOrEqual(H * 1.001)
+      expect(Math.max(rect.width / W, rect.height / H)).toBeGreaterThan(0.98)
+    })
+
+    test('a choice lights up under a mouse only and a tap on it sends its result', async ({ page }) => {
+      const errors: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text())
+      })
+      await open(page, 'choices')
+      await advance(page, size.touch)
+      const kitchen = page.getByRole('button', { name: 'На кухню' })
+      await expect(kitchen).toBeVisible()
+      const colour = () => kitchen.evaluate((node) => getComputedStyle(node).color)
+      const pale = 'rgb(255, 249, 196)'
+      expect(await colour()).toBe(pale)
+      if (!size.touch) {
+        await kitchen.hover()
+        expect(await colour()).toBe('rgb(255, 255, 255)')
+        await page.mouse.move(5, H - 5)
+        expect(await colour()).toBe(pale)
+      }
+      // Taps beside the buttons never pick a choice.
+      await tap(page, size.touch, W / 2, H - 40)
+      expect(await events(page)).toEqual(['next'])
+      // A choice that fails sends nothing, says so, and the choices stay.
+      const broken = page.getByRole('button', { name: 'Сломанный выбор' })
+      const brokenBox = (await broken.boundingBox())!
+      await tap(page, size.touch, brokenBox.x + brokenBox.width / 2, brokenBox.y + brokenBox.height / 2)
+      await expect.poll(() => errors.some((text) => text.includes('Сломанный выбор'))).toBe(true)
+      expect(await events(page)).toEqual(['next'])
+      await expect(kitchen).toBeVisible()
+      // A finger leaves no button white; the mouse is still over this one.
+      expect(await broken.evaluate((node) => getComputedStyle(node).color)).toBe(
+        size.touch ? pale : 'rgb(255, 255, 255)',
+      )
+      const box = (await kitchen.boundingBox())!
+      await tap(page, size.touch, box.x + box.width / 2, box.y + box.height / 2)
+      await expect.poll(() => events(page)).toEqual(['next', 'option:kitchen'])
+      await expect(page.locator('.text-verse')).toContainText('Выбрано: option:kitchen')
+    })
+
+    test('choices are buttons reached with Tab and picked with Enter, never with Space', async ({ page }) => {
+      await open(page, 'choices')
+      await advance(page, size.touch)
+      const bedroom = page.getByRole('button', { name: 'В спальню' })
+      await expect(bedroom).toBeVisible()
+      for (let press = 0; press < 8; press++) {
+        if (await bedroom.evaluate((node) => node === document.activeElement)) break
+        await page.keyboard.press('Tab')
+      }
+      await expect(bedroom).toBeFocused()
+      await page.keyboard.press('Space')
+      await page.waitForTimeout(100)
+      expect(await events(page)).toEqual(['next'])
+      await expect(bedroom).toBeVisible()
+      await page.keyboard.press('Enter')
+      await expect.poll(() => events(page)).toEqual(['next', 'option:bedroom'])
+    })
+  })
+}
