@@ -55,6 +55,9 @@ function offlineGame(): Partial<VitePWAOptions> {
       clientsClaim: true,
       skipWaiting: false,
       navigateFallback: 'index.html',
+      // Test pages are opened with query strings the precache does not match; they must not turn into
+      // the game.
+      navigateFallbackDenylist: [/\/e2e\//],
     },
   }
 }
