@@ -23,6 +23,8 @@ import { exitApp, onExit } from '../../src/platform/exit'
 import { browserLifecycle } from '../../src/platform/lifecycle'
 import { consoleDeveloperLog } from '../../src/platform/log'
 import '../../src/game/main.css'
+// The game's own theme: its colour scheme, font and text roles.
+import '../../src/game/theme'
 
 const params = new URLSearchParams(location.search)
 
