@@ -175,6 +175,17 @@ test.describe('the menu', () => {
     await expect(ui.dialogs).toHaveCount(1)
   })
 
+  test('on a low screen the menu scrolls and every entry can still be reached', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 200 })
+    const ui = await openStory(page, 'scene=start')
+    await openMenu(ui, page, 'button')
+    const panel = ui.dialog('dialog_menu').locator('.menu-dialog')
+    expect(await panel.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
+    await ui.menuEntry('menu_load').click()
+    await expect(ui.dialog('dialog_load')).toBeVisible()
+    await expect(ui.dialogs).toHaveCount(1)
+  })
+
   test('quitting from the test page ends the app with status 0 on a black page', async ({ page }) => {
     const ui = await openStory(page, 'scene=start')
     await choose(ui, page, 'menu_menu')
