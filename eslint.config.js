@@ -14,8 +14,8 @@ const widgetImports = { regex: '^\\.\\./widgets(/|$)', message: 'Core holds no v
 export default tseslint.config(
   {
     ignores: [
-      'dist',
-      'dist-e2e',
+      'dist*',
+      '**/*-tmp.mjs',
       'node_modules',
       'public',
       'test-results',
@@ -36,7 +36,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tools/**/*.{js,mjs}', '*.config.{js,mjs}'],
+    files: ['tools/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.config.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
