@@ -36,8 +36,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tools/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.config.{js,mjs}'],
+    files: ['tools/**/*.{js,mjs}', '*.config.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Benchmarks run in Node and hand functions to the browser.
+    files: ['bench/**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['src/engine/**'],
