@@ -145,7 +145,8 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
     fox.enterStage()
     owl.enterStage()
     for (;;) {
-      narrator.say(longText)
+      // Long enough to be still typing through the benchmark's windows.
+      narrator.say(longText + ' ' + longText)
       await wait(stage)
       fox.say(longText.slice(0, 160))
       await wait(stage)

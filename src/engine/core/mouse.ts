@@ -7,10 +7,21 @@ export interface MousePosition {
   readonly y: number
 }
 
+// The sweep's clock, for views that hand their drift to the compositor instead of following the pointer
+// frame by frame: the sweep runs 0 → 1 in legMs from origin (document timeline time), then back, for ever.
+export interface SweepTiming {
+  readonly origin: number
+  readonly legMs: number
+  // The eased progress v of the sweep at the given document timeline time.
+  progressAt(time: number): number
+}
+
 export interface MouseSource {
   get(): MousePosition
   // Called on every frame the pointer moves. Returns the undo.
   onChange(listener: (position: MousePosition) => void): () => void
+  // How the pointer moves, when it moves by a fixed clock; null for a pointer that does not.
+  readonly timing: SweepTiming | null
 }
 
 // Where the sweep puts the pointer at progress v (0 to 1) on a screen of width w and height h: along half
@@ -22,6 +33,7 @@ export function sweepPointer(v: number, width: number, height: number): MousePos
 const still: MouseSource = {
   get: () => ({ x: 0, y: 0 }),
   onChange: () => () => {},
+  timing: null,
 }
 
 export const MouseContext = createContext<MouseSource | null>(null)

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef } from 'react'
-import { InheritedMouse, type MousePosition } from '../core/mouse'
+import { useCallback, useRef } from 'react'
+import type { MousePosition } from '../core/mouse'
 import { InheritedNovelState } from '../core/novel'
 import { InheritedStage } from '../core/inherited-stage'
 import type { View } from '../core/view'
 import { easeIn, easeOut } from './curves'
+import { useDrift } from './drift'
 import { BlackBox } from './picture'
 import { type ScreenSize, useScreenSize } from './screen'
 import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
@@ -47,19 +48,16 @@ interface EntryProps {
 function BackgroundEntry({ entry, screen, parallaxFactor, onGone }: EntryProps) {
   const faded = useRef<HTMLDivElement>(null)
   const shifted = useRef<HTMLDivElement>(null)
-  const mouse = InheritedMouse.of()
   useFade(faded, entry, fade, onGone)
-  // Outgoing views follow the pointer too, until they are gone.
-  useLayoutEffect(() => {
-    const node = shifted.current
-    if (!node) return
-    const place = (pointer: MousePosition) => {
+  const transformAt = useCallback(
+    (pointer: MousePosition) => {
       const { x, y } = _calculateParallax(pointer, screen, parallaxFactor)
-      node.style.transform = `translate3d(${x}px, ${y}px, 0) scale(${backgroundEnlargement})`
-    }
-    place(mouse.get())
-    return mouse.onChange(place)
-  }, [mouse, screen, parallaxFactor])
+      return `translate3d(${x}px, ${y}px, 0) scale(${backgroundEnlargement})`
+    },
+    [screen, parallaxFactor],
+  )
+  // Outgoing views follow the pointer too, until they are gone.
+  useDrift(shifted, screen, transformAt)
   return (
     <div ref={faded} className="background-entry">
       <div ref={shifted} className="background-shift">

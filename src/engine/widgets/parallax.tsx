@@ -1,62 +1,82 @@
-import { animate, type AnimationPlaybackControls, motionValue } from 'motion'
+import { frame, cancelFrame, motionValue } from 'motion'
 import { type ReactNode, useEffect, useState } from 'react'
-import { InheritedMouse, type MousePosition, type MouseSource, sweepPointer } from '../core/mouse'
-import { sineEaseInOutPoints } from './curves'
+import {
+  InheritedMouse,
+  type MousePosition,
+  type MouseSource,
+  type SweepTiming,
+  sweepPointer,
+} from '../core/mouse'
+import { sineEaseInOut } from './curves'
 
-export const sweepSeconds = 7
+export const sweepMs = 7000
 
-// The sweep as a pointer source: one motion value runs 0 → 1 → 0 for ever on the frame clock, and each
-// frame hands the listeners the pointer worked out from it and the current window size. Nothing here
-// touches React: a frame of the sweep costs the listeners' transform writes and nothing else.
+const now = () =>
+  typeof document === 'undefined' ? 0 : ((document.timeline.currentTime as number | null) ?? 0)
+
+// Back and forth without end: 0 → 1 over one leg, 1 → 0 over the next, on the sine ease-in-out curve.
+export function sweepProgress(elapsedMs: number, legMs: number = sweepMs): number {
+  const phase = (((elapsedMs / legMs) % 2) + 2) % 2
+  return sineEaseInOut(phase <= 1 ? phase : 2 - phase)
+}
+
+// The simulated pointer. Its motion is a fixed function of time, so the picture layers hand their drift to
+// the compositor as animations on this clock and the main thread does nothing per frame. A view that
+// wants the pointer itself frame by frame subscribes, and only then does `motion`'s frame loop run: it sets
+// the progress value on each frame and hands the listeners the pointer for the current window size.
 export class SweepSource implements MouseSource {
   readonly progress = motionValue(0)
+  readonly timing: SweepTiming
   private readonly _listeners = new Set<(position: MousePosition) => void>()
+  private _origin = now()
   private _width = 0
   private _height = 0
-  private _position: MousePosition = { x: 0, y: 0 }
 
   constructor() {
     this._measure()
-    this.progress.on('change', (v) => {
-      this._position = sweepPointer(v, this._width, this._height)
-      for (const listener of this._listeners) listener(this._position)
-    })
+    const source = this
+    this.timing = {
+      get origin() {
+        return source._origin
+      },
+      legMs: sweepMs,
+      progressAt: (time) => sweepProgress(time - this._origin),
+    }
+  }
+
+  private readonly _tick = () => {
+    this.progress.set(this.timing.progressAt(now()))
+    const position = this.get()
+    for (const listener of this._listeners) listener(position)
   }
 
   private _measure(): void {
     if (typeof window === 'undefined') return
     this._width = window.innerWidth
     this._height = window.innerHeight
-    this._position = sweepPointer(this.progress.get(), this._width, this._height)
   }
 
   get(): MousePosition {
-    return this._position
+    return sweepPointer(this.timing.progressAt(now()), this._width, this._height)
   }
 
   onChange(listener: (position: MousePosition) => void): () => void {
     const entry = (position: MousePosition) => listener(position)
+    if (this._listeners.size === 0) frame.update(this._tick, true)
     this._listeners.add(entry)
     return () => {
       this._listeners.delete(entry)
+      if (this._listeners.size === 0) cancelFrame(this._tick)
     }
   }
 
-  // Runs the sweep from the left edge until the returned undo.
+  // Starts the sweep at the left edge; the undo stops following the window's size.
   start(): () => void {
     const onResize = () => this._measure()
     window.addEventListener('resize', onResize)
     this._measure()
-    const controls: AnimationPlaybackControls = animate(this.progress, [0, 1], {
-      duration: sweepSeconds,
-      ease: [...sineEaseInOutPoints],
-      repeat: Infinity,
-      repeatType: 'reverse',
-    })
-    return () => {
-      window.removeEventListener('resize', onResize)
-      controls.stop()
-    }
+    this._origin = now()
+    return () => window.removeEventListener('resize', onResize)
   }
 }
 

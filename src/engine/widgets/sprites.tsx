@@ -1,10 +1,11 @@
-import { type CSSProperties, useLayoutEffect, useMemo, useRef } from 'react'
+import { type CSSProperties, useCallback, useMemo, useRef } from 'react'
 import type { Offset } from '../core/character'
-import { InheritedMouse, type MousePosition } from '../core/mouse'
+import type { MousePosition } from '../core/mouse'
 import { InheritedNovelState } from '../core/novel'
 import { InheritedStage } from '../core/inherited-stage'
 import type { View } from '../core/view'
 import { cssCurve, ease, easePoints } from './curves'
+import { useDrift } from './drift'
 import { type ScreenSize, useScreenSize } from './screen'
 import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
 import './layers.css'
@@ -23,28 +24,25 @@ const isSameView = (shown: View, next: View) => shown === next
 
 interface EntryProps {
   entry: SwitcherEntry
+  screen: ScreenSize
   half: ScreenSize
   factor: number
   onGone: (id: number) => void
 }
 
-function SpriteEntry({ entry, half, factor, onGone }: EntryProps) {
+function SpriteEntry({ entry, screen, half, factor, onGone }: EntryProps) {
   const faded = useRef<HTMLDivElement>(null)
   const shifted = useRef<HTMLDivElement>(null)
-  const mouse = InheritedMouse.of()
   useFade(faded, entry, fade, onGone)
-  const { leaving } = entry
-  useLayoutEffect(() => {
-    const node = shifted.current
-    // An outgoing sprite keeps the shift it had when it was replaced.
-    if (!node || leaving) return
-    const place = (pointer: MousePosition) => {
+  const transformAt = useCallback(
+    (pointer: MousePosition) => {
       const { x, y } = _calculateParallax(pointer, half, factor)
-      node.style.transform = `translate3d(${x}px, ${y}px, 0)`
-    }
-    place(mouse.get())
-    return mouse.onChange(place)
-  }, [mouse, half, factor, leaving])
+      return `translate3d(${x}px, ${y}px, 0)`
+    },
+    [half, factor],
+  )
+  // An outgoing sprite keeps the shift it had when it was replaced.
+  useDrift(shifted, screen, transformAt, entry.leaving)
   return (
     <div ref={faded} className="sprite-entry">
       <div ref={shifted} className="sprite-shift">
@@ -58,12 +56,13 @@ interface PlaceProps {
   sprite: View
   position: Offset
   scale: number
+  screen: ScreenSize
   half: ScreenSize
   factor: number
 }
 
 // One place in the list of characters: whoever stands there inherits its scale, slide and sprite.
-function SpritePlace({ sprite, position, scale, half, factor }: PlaceProps) {
+function SpritePlace({ sprite, position, scale, screen, half, factor }: PlaceProps) {
   const [entries, remove] = useSwitcher(sprite, isSameView)
   const scaled: CSSProperties = { transform: `scale(${scale})`, transition: placeTransition }
   const slid: CSSProperties = {
@@ -74,7 +73,14 @@ function SpritePlace({ sprite, position, scale, half, factor }: PlaceProps) {
     <div className="sprite-place" style={scaled}>
       <div className="sprite-place" style={slid}>
         {entries.map((entry) => (
-          <SpriteEntry key={entry.id} entry={entry} half={half} factor={factor} onGone={remove} />
+          <SpriteEntry
+            key={entry.id}
+            entry={entry}
+            screen={screen}
+            half={half}
+            factor={factor}
+            onGone={remove}
+          />
         ))}
       </div>
     </div>
@@ -97,6 +103,7 @@ export function SpriteLayer() {
           sprite={character.sprite}
           position={character.position}
           scale={character.scale}
+          screen={screen}
           half={half}
           factor={factor}
         />
