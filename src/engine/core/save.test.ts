@@ -221,3 +221,11 @@ describe('a write cut off half-way', () => {
     expect((await listSaves()).map((s) => s.sceneId)).toHaveLength(1)
   })
 })
+
+describe('a listing right after a save was started', () => {
+  it('sees that save, also when it is the first file of the folder', async () => {
+    void autosave(data('kitchen1'))
+    void save(data('kitchen2'))
+    expect((await listSaves()).map((s) => s.sceneId).sort()).toEqual(['kitchen1', 'kitchen2'])
+  })
+})

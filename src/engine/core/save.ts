@@ -115,6 +115,8 @@ async function readSave(folder: DocumentsFolder, path: string): Promise<SaveData
 export async function listSaves(): Promise<SaveData[]> {
   const folder = documents()
   const dir = folderPath(folder)
+  // A listing asked for after a save was started sees that save.
+  await Promise.all([...fileQueues.values()])
   const entries = await folder.list(dir)
   if (entries === null) return []
   const saves: SaveData[] = []

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -41,6 +42,7 @@ interface Entry {
   readonly options: Required<DialogOptions>
   readonly handle: DialogHandle
   readonly returnFocus: Element | null
+  surface: HTMLElement | null
   closing: boolean
   mounted: boolean
   finish: () => void
@@ -71,10 +73,11 @@ const focusable =
 function DialogFrame({ entry, isTop, onBarrier }: { entry: Entry; isTop: boolean; onBarrier: () => void }) {
   const ref = useRef<HTMLDivElement>(null)
   useEffect(() => {
+    entry.surface = ref.current
     const element = ref.current
     // A dialog that has not focused something of its own takes the focus itself.
     if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true })
-  }, [])
+  }, [entry])
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     event.stopPropagation()
@@ -136,6 +139,16 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
   const [entries, setEntries] = useState<readonly Entry[]>([])
   const entriesRef = useRef<readonly Entry[]>([])
   const nextId = useRef(1)
+  const pendingFocus = useRef<Element | null>(null)
+
+  // The focus goes back once the page below is no longer inert, that is after the render that removed
+  // the last dialog.
+  useLayoutEffect(() => {
+    const target = pendingFocus.current
+    if (!target || entries.length > 0) return
+    pendingFocus.current = null
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true })
+  }, [entries])
 
   const update = useCallback((next: readonly Entry[]) => {
     entriesRef.current = next
@@ -161,13 +174,18 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
     }
     return {
       open(content, options) {
+        // A dialog opened from another one gives the focus back where the first one got it from.
+        const active = document.activeElement
+        const opener = entriesRef.current.find((other) => other.surface?.contains(active))
+        const returnFocus = opener ? opener.returnFocus : active
         let finish = () => {}
         const closed = new Promise<void>((resolve) => (finish = resolve))
         const entry: Entry = {
           id: nextId.current++,
           content,
           options: { barrier: 'dim', layout: 'centered', ...options },
-          returnFocus: document.activeElement,
+          returnFocus,
+          surface: null,
           closing: false,
           mounted: true,
           finish: () => finish(),
