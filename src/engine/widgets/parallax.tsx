@@ -26,22 +26,17 @@ export function sweepProgress(elapsedMs: number, legMs: number = sweepMs): numbe
 // the progress value on each frame and hands the listeners the pointer for the current window size.
 export class SweepSource implements MouseSource {
   readonly progress = motionValue(0)
-  readonly timing: SweepTiming
+  readonly timing: SweepTiming & { origin: number } = {
+    origin: now(),
+    legMs: sweepMs,
+    progressAt: (time) => sweepProgress(time - this.timing.origin),
+  }
   private readonly _listeners = new Set<(position: MousePosition) => void>()
-  private _origin = now()
   private _width = 0
   private _height = 0
 
   constructor() {
     this._measure()
-    const source = this
-    this.timing = {
-      get origin() {
-        return source._origin
-      },
-      legMs: sweepMs,
-      progressAt: (time) => sweepProgress(time - this._origin),
-    }
   }
 
   private readonly _tick = () => {
@@ -75,7 +70,7 @@ export class SweepSource implements MouseSource {
     const onResize = () => this._measure()
     window.addEventListener('resize', onResize)
     this._measure()
-    this._origin = now()
+    this.timing.origin = now()
     return () => window.removeEventListener('resize', onResize)
   }
 }
