@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { registerSW } from 'virtual:pwa-register'
 
 type Warn = (message: string, detail?: unknown) => void
 
@@ -58,6 +57,8 @@ export async function startOfflineSupport(warn: Warn): Promise<void> {
     warn('The waiting update could not take over', error)
   }
   try {
+    // Loaded on its own: the registration code is not needed for the first screen.
+    const { registerSW } = await import('virtual:pwa-register')
     registerSW({
       // Registration waits for the page's load event, so the precache download starts after the first
       // screen's own files.
