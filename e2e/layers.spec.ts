@@ -29,18 +29,26 @@ async function tap(page: Page, touch: boolean, x?: number, y?: number) {
   else await page.mouse.click(at.x, at.y)
 }
 
-const untyped = (page: Page) => page.locator('.text-untyped')
-const typed = (page: Page) => page.locator('.text-verse > span').first()
+// What the player sees of the verse: the text up to where the invisible, untyped rest begins.
+const visibleText = (page: Page) =>
+  page.evaluate(() => {
+    const verse = document.querySelector('.text-verse')!
+    const highlight = CSS.highlights?.get('lf-typed')
+    const range = highlight ? ([...highlight][0] as Range | undefined) : undefined
+    const typed = verse.querySelector('span')?.textContent ?? ''
+    return range ? typed.slice(0, range.endOffset) : typed
+  })
+const fullText = (page: Page) => page.locator('.text-verse').evaluate((node) => node.textContent ?? '')
 
 async function lineShown(page: Page) {
-  await expect(untyped(page)).toHaveText('')
+  await expect.poll(async () => (await visibleText(page)) === (await fullText(page))).toBe(true)
 }
 
 // Finishes the line on screen and goes on to the next one. A line counts as finished only after the
 // pause that follows its last character, so the player's next tap waits that long.
 async function advance(page: Page, touch: boolean, delay = 35) {
   const before = (await events(page)).length
-  if ((await untyped(page).textContent()) !== '') await tap(page, touch)
+  if ((await visibleText(page)) !== (await fullText(page))) await tap(page, touch)
   await lineShown(page)
   await page.waitForTimeout(5 * delay + 50)
   await tap(page, touch)
@@ -115,10 +123,10 @@ for (const size of sizes) {
     test('a tap while typing completes the line and the next tap advances', async ({ page }) => {
       await open(page, 'text', 120)
       const full = 'Ночь. Фонари на улице горят через один.'
-      await expect(typed(page)).not.toHaveText('')
+      await expect.poll(() => visibleText(page)).not.toBe('')
+      expect((await visibleText(page)).length).toBeLessThan(full.length)
       await tap(page, size.touch)
-      await expect(typed(page)).toHaveText(full)
-      await expect(untyped(page)).toHaveText('')
+      await expect.poll(() => visibleText(page)).toBe(full)
       expect(await events(page)).toEqual([])
       await tap(page, size.touch)
       await expect.poll(() => events(page)).toEqual(['next'])

@@ -148,8 +148,11 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
       // Long enough to be still typing through the benchmark's windows.
       narrator.say(longText + ' ' + longText)
       await wait(stage)
-      fox.say(longText.slice(0, 160))
-      await wait(stage)
+      // Lines of the usual length, for the taps.
+      for (let line = 0; line < 12; line++) {
+        fox.say(longText.slice(line * 40, line * 40 + 150))
+        await wait(stage)
+      }
     }
   },
 }

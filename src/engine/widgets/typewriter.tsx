@@ -19,6 +19,7 @@ interface TypingState {
   typed: string
   subscription: TypeSubscription | null
   onScreen: boolean
+  reveal: ((text: string, shown: number) => void) | null
 }
 
 interface TextTypewriterProps {
@@ -32,6 +33,32 @@ function textNode(holder: HTMLElement | null): Text | null {
   return holder.firstChild as Text
 }
 
+const typedHighlight = 'lf-typed'
+
+// Where the browser can highlight ranges, the whole verse is one text node laid out once, drawn invisible,
+// and the part typed so far is a highlight that paints it in the verse's style: a cluster then costs a
+// repaint, with no new layout or text shaping. Elsewhere the typed and the untyped part are two text nodes.
+function makeReveal(typedHolder: HTMLElement | null, restHolder: HTMLElement | null) {
+  const registry = typeof CSS !== 'undefined' && 'highlights' in CSS ? CSS.highlights : null
+  const typed = textNode(typedHolder)
+  if (registry && typed && typeof Highlight === 'function') {
+    const range = document.createRange()
+    registry.set(typedHighlight, new Highlight(range))
+    typedHolder!.classList.add('text-by-highlight')
+    textNode(restHolder)!.data = ''
+    return (text: string, shown: number) => {
+      if (typed.data !== text) typed.data = text
+      range.setStart(typed, 0)
+      range.setEnd(typed, shown)
+    }
+  }
+  const rest = textNode(restHolder)
+  return (text: string, shown: number) => {
+    if (typed) typed.data = text.slice(0, shown)
+    if (rest) rest.data = text.slice(shown)
+  }
+}
+
 // Types the stage's verse one grapheme cluster at a time. The typed text lives in two text nodes that
 // the timer writes directly: a cluster costs a text change, not a React render.
 export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps) {
@@ -41,7 +68,13 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
   const announcer = useContext(VerseAnnouncer)
   const typedElement = useRef<HTMLSpanElement>(null)
   const restElement = useRef<HTMLSpanElement>(null)
-  const state = useRef<TypingState>({ verse: null, typed: '', subscription: null, onScreen: false })
+  const state = useRef<TypingState>({
+    verse: null,
+    typed: '',
+    subscription: null,
+    onScreen: false,
+    reveal: null,
+  })
   const latestStage = useRef<Stage>(stage)
 
   useLayoutEffect(() => {
@@ -52,18 +85,16 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
       typing.subscription?.cancel()
       typing.subscription = null
       typing.verse = null
+      typing.reveal = null
     }
   }, [])
 
   useLayoutEffect(() => {
     latestStage.current = stage
     const typing = state.current
-    const show = (text: string) => {
-      const typed = textNode(typedElement.current)
-      const rest = textNode(restElement.current)
-      if (typed) typed.data = typing.typed
-      if (rest) rest.data = text.slice(typing.typed.length)
-    }
+    typing.reveal ??= makeReveal(typedElement.current, restElement.current)
+    const reveal = typing.reveal
+    const show = (text: string) => reveal(text, typing.typed.length)
 
     const _subscribe = (verse: Verse): TypeSubscription => {
       // The delay is read when a verse starts: a change during a line counts from the next one.
