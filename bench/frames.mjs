@@ -1,12 +1,12 @@
 // Frame pacing and main-thread cost of the layers: a background, two sprites and a line being typed,
 // over 10 s at 1280 × 720, unthrottled and with the CPU throttled 4 times; the main thread and React
 // commits while a line stands fully shown; and the main-thread cost of one tap that advances a line.
-// Prints figures; asserts nothing. Builds the test pages into LF_OUT_DIR (dist-bench) first.
+// Prints figures; asserts nothing. Builds the test pages into LF_OUT_DIR (dist-e2e-bench) first.
 import { spawn, spawnSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 
 const port = Number(process.env.LF_PORT ?? 4391)
-const outDir = process.env.LF_OUT_DIR ?? 'dist-bench'
+const outDir = process.env.LF_OUT_DIR ?? 'dist-e2e-bench'
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium'
 const seconds = Number(process.env.LF_BENCH_SECONDS ?? 10)
 // The bench line is long enough to be still typing through both windows.
