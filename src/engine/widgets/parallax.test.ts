@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sweepPointer } from '../core/mouse'
 import { _calculateParallax as backgroundShift } from './background'
+import { ease, easeIn, easeOut, sineEaseInOut } from './curves'
 import { _calculateParallax as spriteShift } from './sprites'
 
 const screen = { width: 1280, height: 720 }
@@ -33,5 +34,22 @@ describe('the sweep and the shifts it drives', () => {
         backgroundShift(sweepPointer(v, 844, 390), { width: 844, height: 390 }, factor).y,
       ).toBeGreaterThanOrEqual(0)
     }
+  })
+})
+
+describe('the curves', () => {
+  it('sine ease-in-out stays close to (1 − cos πt) / 2', () => {
+    for (let t = 0; t <= 1; t += 0.05) {
+      expect(Math.abs(sineEaseInOut(t) - (1 - Math.cos(Math.PI * t)) / 2)).toBeLessThan(0.02)
+    }
+  })
+
+  it.each([
+    { label: 'ease', curve: ease, half: 0.8024 },
+    { label: 'ease-in', curve: easeIn, half: 0.3153 },
+    { label: 'ease-out', curve: easeOut, half: 0.6847 },
+  ])('$label has the CSS value half-way', ({ curve, half }) => {
+    expect(curve(0.5)).toBeCloseTo(half, 3)
+    expect([curve(0), curve(1)]).toEqual([0, 1])
   })
 })

@@ -1,4 +1,4 @@
-import { animate, motionValue, type MotionValue } from 'motion'
+import { cancelFrame, frame, frameData, motionValue, type MotionValue } from 'motion'
 import { type RefObject, useCallback, useLayoutEffect, useState } from 'react'
 import type { View } from '../core/view'
 import type { Easing } from './curves'
@@ -97,16 +97,22 @@ export function useFade(
       if (leaving) onGone(id)
       return stopPainting
     }
-    const controls = animate(progress, target, {
-      duration: (curves.durationMs / 1000) * distance,
-      ease: 'linear',
-      onComplete: () => {
-        if (leaving) onGone(id)
-      },
-    })
+    // A linear run of the progress on motion's frame clock; the curve is applied when painting.
+    const from = progress.get()
+    const duration = curves.durationMs * distance
+    let start: number | null = null
+    const step = () => {
+      start ??= frameData.timestamp
+      const done = Math.min(1, (frameData.timestamp - start) / duration)
+      progress.set(from + (target - from) * done)
+      if (done < 1) return
+      cancelFrame(step)
+      if (leaving) onGone(id)
+    }
+    frame.update(step, true)
     return () => {
       stopPainting()
-      controls.stop()
+      cancelFrame(step)
     }
   }, [element, progress, leaving, id, curves, onGone])
 }
