@@ -20,7 +20,7 @@ import { getScenes } from './scenes'
 import { fallbackSceneId, parallaxFactor, textBoxHeight, typingDelay } from './settings'
 import { startRotateNotice } from './shell/rotate'
 import { getSaveData } from './start'
-import { theme } from './theme'
+import { loadThemeFont, theme } from './theme'
 import './main.css'
 
 export function buildPreferences(): Preferences {
@@ -83,6 +83,8 @@ export async function main(): Promise<void> {
   requestPersistentStorage()
   startScreenChrome()
   const offlineReady = startOfflineSupport((message, detail) => consoleDeveloperLog.warn(message, detail))
+  // The first line is typed in the game's own font, never in a fallback that reflows when the font comes.
+  const fontReady = loadThemeFont()
 
   const documentsReady = openDocumentsFolder((message) => consoleDeveloperLog.warn(message)).then(
     (documents) => {
@@ -97,7 +99,7 @@ export async function main(): Promise<void> {
     return
   }
   const lookup = documentsReady.then(startSaveLookup)
-  await offlineReady
+  await Promise.all([offlineReady, fontReady])
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18nInstance}>
