@@ -16,9 +16,9 @@ import { initLocalisation, translate } from '../platform/localisation'
 import { consoleDeveloperLog } from '../platform/log'
 import { startOfflineSupport } from '../platform/pwa'
 import { openExternalUrl } from '../platform/url'
-import { getScenes } from './scenes'
 import { fallbackSceneId, parallaxFactor, textBoxHeight, typingDelay } from './settings'
 import { startRotateNotice } from './shell/rotate'
+import { preloadingScenes, warmStartingScene } from './shell/scene-preload'
 import { getSaveData } from './start'
 import { loadThemeFont, theme } from './theme'
 import './main.css'
@@ -29,7 +29,7 @@ export function buildPreferences(): Preferences {
 
 function StartingSave({ lookup, preferences }: { lookup: Promise<SaveData>; preferences: Preferences }) {
   const saveData = use(lookup)
-  const tree = useMemo(() => new Tree(getScenes(), fallbackSceneId), [])
+  const tree = useMemo(() => new Tree(preloadingScenes(), fallbackSceneId), [])
   return <Novel saveData={saveData} tree={tree} preferences={preferences} />
 }
 
@@ -99,6 +99,8 @@ export async function main(): Promise<void> {
     return
   }
   const lookup = documentsReady.then(startSaveLookup)
+  // The starting scene's pictures load while the font and the first render are still on their way.
+  warmStartingScene(lookup)
   await Promise.all([offlineReady, fontReady])
   root.render(
     <StrictMode>

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { assetKind, assetsAhead, createPreloader, type Loaders, type SceneAssetTable } from './preload'
+import { Scene } from '../../engine/core/scene'
+import type { Stage } from '../../engine/core/stage'
+import type { NovelStateSnapshot } from '../../engine/core/state'
+import {
+  assetKind,
+  assetsAhead,
+  createPreloader,
+  withPreloading,
+  type Loaders,
+  type SceneAssetTable,
+  type ScenePreloader,
+} from './preload'
 
 function recordingLoaders(fail: (url: string) => boolean = () => false) {
   const calls: string[] = []
@@ -95,5 +106,66 @@ describe('createPreloader', () => {
     await drain()
     await expect(warmed).resolves.toBeUndefined()
     expect(calls).toEqual(['picture broken.png', 'picture fine.png'])
+  })
+})
+
+describe('withPreloading', () => {
+  const stage = { name: 'stage' } as unknown as Stage
+  const snapshot = { name: 'snapshot' } as unknown as NovelStateSnapshot
+  const handedOver = { name: 'next' } as unknown as NovelStateSnapshot
+
+  function registry(events: string[]) {
+    const script = (id: string) =>
+      new Scene(async (givenStage, givenSnapshot) => {
+        events.push(`${id} runs`)
+        expect(givenStage).toBe(stage)
+        expect(givenSnapshot).toBe(snapshot)
+        return id === 'last' ? undefined : handedOver
+      })
+    return new Map([
+      ['first', script('first')],
+      ['last', script('last')],
+    ])
+  }
+
+  it('warms a scene as it starts, runs its script on the same stage and hands on what it returns', async () => {
+    const events: string[] = []
+    const preloader: ScenePreloader = {
+      enter: (sceneId) => {
+        events.push(`enter ${sceneId}`)
+        return new Promise(() => {})
+      },
+    }
+    const scenes = registry(events)
+    const wrapped = withPreloading(scenes, preloader)
+    expect(events).toEqual([])
+    await expect(wrapped.get('first')!.script(stage, snapshot)).resolves.toBe(handedOver)
+    await expect(wrapped.get('last')!.script(stage, snapshot)).resolves.toBeUndefined()
+    expect(events).toEqual(['enter first', 'first runs', 'enter last', 'last runs'])
+  })
+
+  it('leaves the registry and its scenes as they were', () => {
+    const scenes = registry([])
+    const before = [...scenes]
+    const wrapped = withPreloading(scenes, { enter: async () => {} })
+    expect(scenes.size).toBe(before.length)
+    for (const [id, scene] of before) expect(scenes.get(id)).toBe(scene)
+    expect([...wrapped.keys()]).toEqual([...scenes.keys()])
+    for (const [id, scene] of wrapped) expect(scene).not.toBe(scenes.get(id))
+  })
+
+  it.each([
+    [
+      'a preloader that throws',
+      (): Promise<void> => {
+        throw new Error('no preloader')
+      },
+    ],
+    ['a preloader that rejects', () => Promise.reject(new Error('no files'))],
+  ])('runs the scene past %s', async (_label, enter) => {
+    const events: string[] = []
+    const wrapped = withPreloading(registry(events), { enter })
+    await expect(wrapped.get('first')!.script(stage, snapshot)).resolves.toBe(handedOver)
+    expect(events).toEqual(['first runs'])
   })
 })

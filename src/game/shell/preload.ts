@@ -1,4 +1,5 @@
 import { Howl } from 'howler'
+import { Scene } from '../../engine/core/scene'
 
 export type AssetKind = 'picture' | 'music' | 'sound' | 'other'
 
@@ -134,12 +135,48 @@ export function assetsAhead(table: SceneAssetTable, sceneId: string): string[] {
   return [...urls]
 }
 
+export interface ScenePreloader {
+  // Settles when the scene's files and those of its followers have settled.
+  enter(sceneId: string): Promise<void>
+}
+
 // Call at the start of every scene (and at the start of the game with the starting scene): the
 // pictures of what comes next are decoded before the script asks for them.
-export function createScenePreloader(table: SceneAssetTable, preloader: Preloader = createPreloader()) {
+export function createScenePreloader(
+  table: SceneAssetTable,
+  preloader: Preloader = createPreloader(),
+): ScenePreloader {
   return {
     enter(sceneId: string): Promise<void> {
       return preloader.warm(assetsAhead(table, sceneId))
     },
   }
+}
+
+// Warming is only ever a head start: a preloader that fails leaves the scene to load its files itself.
+export function warmScene(preloader: ScenePreloader, sceneId: string): void {
+  try {
+    preloader.enter(sceneId).catch(() => {})
+  } catch {
+    // The scene goes on without the head start.
+  }
+}
+
+// A copy of the registry in which each scene starts warming its files and its followers' and then runs
+// its own script, never waiting for the files. The registry itself and its scenes are left as they are.
+export function withPreloading(
+  scenes: ReadonlyMap<string, Scene>,
+  preloader: ScenePreloader,
+): Map<string, Scene> {
+  const wrapped = new Map<string, Scene>()
+  for (const [sceneId, scene] of scenes) {
+    wrapped.set(
+      sceneId,
+      new Scene((stage, snapshot) => {
+        warmScene(preloader, sceneId)
+        return scene.script(stage, snapshot)
+      }),
+    )
+  }
+  return wrapped
 }
