@@ -1,0 +1,16 @@
+import { expect, test } from '@playwright/test'
+
+// Without the service worker, which would fetch every file on its own, only the game asks for files.
+test.use({ serviceWorkers: 'block' })
+
+test('the first dream fetches the next scene’s background before the player gets there', async ({ page }) => {
+  const requested: string[] = []
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname))
+  await page.goto('./')
+
+  // A first start opens on the first dream, which waits for a tap on black; nobody taps here.
+  const game = page.locator('.game')
+  await expect(game).toHaveAttribute('data-scene', 'root')
+  await expect.poll(() => requested).toContain('/assets/backgrounds/planet.png')
+  await expect(game).toHaveAttribute('data-scene', 'root')
+})
