@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { NodeDocumentsFolder } from '../platform/node-documents'
 import type { DeveloperLog } from '../engine/core/ports'
+import { listSaves } from '../engine/core/save'
 import { provideServices } from '../engine/core/services'
 
 // A real temporary documents folder for one test, wired in as the engine's documents folder.
@@ -16,8 +17,10 @@ export async function temporaryDocuments(): Promise<{
   return {
     folder,
     dispose: async () => {
+      // Autosaves and markings are started without waiting; let them finish before the folder goes.
+      await listSaves().catch(() => [])
       undo()
-      await rm(path, { recursive: true, force: true })
+      await rm(path, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 })
     },
   }
 }
