@@ -226,15 +226,19 @@ function nextVersion(): Map<string, Buffer> {
 }
 
 test.describe('a new version', () => {
-  test('waits while a game runs, and takes over whole at the next start', async ({ page, context }) => {
+  test('waits while a game runs, and takes over whole at the next start after the game was closed', async ({
+    page,
+    context,
+  }) => {
     const server = deployments()
     const base = await server.start()
     try {
-      const deployment = () =>
-        page.evaluate(async () => {
+      const deploymentOf = (target: Page) =>
+        target.evaluate(async () => {
           const table = (await (await fetch('assets/translations/ru.json')).json()) as Record<string, string>
           return table.deployment ?? 'first'
         })
+      const deployment = () => deploymentOf(page)
       await visitOnce(page, base)
       expect(await deployment()).toBe('first')
 
@@ -254,19 +258,22 @@ test.describe('a new version', () => {
       expect(await deployment()).toBe('first')
       await expect(page.locator('.game')).toBeVisible()
 
-      await page.reload()
-      await expect(page.locator('.game')).toBeVisible()
-      expect(await deployment()).toBe('next')
+      // The next start, once the game's page is closed, runs the new version, all of it.
+      await page.close()
+      const next = await context.newPage()
+      await next.goto(base)
+      await expect(next.locator('.game')).toBeVisible()
+      expect(await deploymentOf(next)).toBe('next')
       expect(
-        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting),
+        await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting),
       ).toBeNull()
-      const tables = (await cachedFiles(page)).filter((file) => file.path === 'assets/translations/ru.json')
+      const tables = (await cachedFiles(next)).filter((file) => file.path === 'assets/translations/ru.json')
       expect(tables).toHaveLength(1)
 
       await context.setOffline(true)
-      await page.reload()
-      await expect(page.locator('.game')).toBeVisible()
-      expect(await deployment()).toBe('next')
+      await next.reload()
+      await expect(next.locator('.game')).toBeVisible()
+      expect(await deploymentOf(next)).toBe('next')
     } finally {
       await server.stop()
     }

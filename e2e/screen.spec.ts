@@ -75,8 +75,13 @@ test.describe('a portrait-held screen', () => {
 
     await page.setViewportSize(landscape)
     await expect(notice).toBeHidden()
-    await tapCentre(page)
-    await expect.poll(() => gameState(page)).not.toBe(waiting)
+    // The turn is reported to the page a moment after the layout changes; the story goes on from then.
+    await expect
+      .poll(async () => {
+        await tapCentre(page)
+        return gameState(page)
+      })
+      .not.toBe(waiting)
   })
 
   test('turning to portrait mid-game brings the notice back', async ({ page }) => {

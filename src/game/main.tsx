@@ -100,8 +100,10 @@ export async function main(): Promise<void> {
   }
   const lookup = documentsReady.then(startSaveLookup)
   // The starting scene's pictures load while the font and the first render are still on their way.
-  warmStartingScene(lookup)
   await Promise.all([offlineReady, fontReady])
+  // Only a page that is going to show the game warms its files; one that reloads into a new version
+  // leaves the old worker idle so that the new one can take over at once.
+  warmStartingScene(lookup)
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18nInstance}>
