@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
-import { lanternfallTheme } from './tools/vite-theme'
+import { lanternfallTheme } from './tools/vite-theme.ts'
 import { resolve } from 'node:path'
 import { readdirSync } from 'node:fs'
 

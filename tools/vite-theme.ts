@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { buildThemeCss } from './theme'
+import { buildThemeCss } from './theme.ts'
 
 export const themeModuleId = 'virtual:lanternfall-theme.css'
 // Ends in ".css" so that Vite's own CSS handling takes it from here.
