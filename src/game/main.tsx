@@ -20,7 +20,7 @@ import { fallbackSceneId, parallaxFactor, textBoxHeight, typingDelay } from './s
 import { startRotateNotice } from './shell/rotate'
 import { preloadingScenes, warmStartingScene } from './shell/scene-preload'
 import { getSaveData } from './start'
-import { loadThemeFont, theme } from './theme'
+import { loadThemeFont } from './theme'
 import './main.css'
 
 export function buildPreferences(): Preferences {
@@ -38,7 +38,6 @@ const black = <div className="black-screen" />
 // The root view. Black until the starting save is known.
 export function Lanternfall({ lookup }: { lookup: Promise<SaveData> }) {
   const preferences = useMemo(buildPreferences, [])
-  void theme
   return (
     <div className="app" data-theme="dark">
       <Suspense fallback={black}>
