@@ -175,13 +175,24 @@ test.describe('the engine on a small story', () => {
     await expect(game).toHaveAttribute('data-scene', 'first')
     for (let i = 0; i < 4; i++) await game.click({ position: { x: 600, y: 300 } })
     await expect(game).toHaveAttribute('data-scene', 'second')
-    const files = await page.evaluate(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lanternfall')
-      const read = async (name: string) => (await (await dir.getFileHandle(name)).getFile()).text()
-      return { autosave: JSON.parse(await read('autosave.json')), visited: await read('visited.json') }
+    // The writes are started, not awaited, at the change of scene: read once they have landed.
+    const files = () =>
+      page.evaluate(async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lanternfall')
+        const read = async (name: string) => {
+          try {
+            return await (await (await dir.getFileHandle(name)).getFile()).text()
+          } catch {
+            return ''
+          }
+        }
+        return { autosave: await read('autosave.json'), visited: await read('visited.json') }
+      })
+    await expect.poll(files).toEqual({
+      autosave: expect.stringContaining('"scene_id":"second"'),
+      visited: '["first"]',
     })
-    expect(files.autosave).toMatchObject({ scene_id: 'second', state: {} })
-    expect(files.visited).toBe('["first"]')
+    expect(JSON.parse((await files()).autosave)).toMatchObject({ scene_id: 'second', state: {} })
   })
 })
 
