@@ -178,9 +178,9 @@ test.describe('the engine on a small story', () => {
     // The writes are started, not awaited, at the change of scene: read once they have landed.
     const files = () =>
       page.evaluate(async () => {
-        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lanternfall')
         const read = async (name: string) => {
           try {
+            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lanternfall')
             return await (await (await dir.getFileHandle(name)).getFile()).text()
           } catch {
             return ''
