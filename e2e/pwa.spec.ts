@@ -77,7 +77,12 @@ test.describe('the game after one visit', () => {
     await visitOnce(page)
     await context.setOffline(true)
     const failed: string[] = []
-    page.on('requestfailed', (request) => failed.push(request.url()))
+    page.on('requestfailed', (request) => {
+      // The browser's own check for a newer worker cannot reach the server offline; that is expected.
+      if (!new URL(request.url()).pathname.endsWith('/sw.js')) {
+        failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`)
+      }
+    })
     const audioErrors: string[] = []
     page.on('console', (message) => message.text().includes('[AUDIO]') && audioErrors.push(message.text()))
 
