@@ -78,9 +78,11 @@ test.describe('the game after one visit', () => {
     await context.setOffline(true)
     const failed: string[] = []
     page.on('requestfailed', (request) => {
-      // The browser's own check for a newer worker cannot reach the server offline; that is expected.
-      if (!new URL(request.url()).pathname.endsWith('/sw.js')) {
-        failed.push(`${request.url()} ${request.failure()?.errorText ?? ''}`)
+      // The browser's own check for a newer worker cannot reach the server offline, and the reload cuts
+      // off what the page before it was still fetching; neither is a file missing offline.
+      const reason = request.failure()?.errorText ?? ''
+      if (!new URL(request.url()).pathname.endsWith('/sw.js') && reason !== 'net::ERR_ABORTED') {
+        failed.push(`${request.url()} ${reason}`)
       }
     })
     const audioErrors: string[] = []
