@@ -9,7 +9,7 @@ const descriptions: Record<keyof Services, string> = {
   exit: 'process exit',
 }
 
-const consoleLog: DeveloperLog = {
+export const consoleLog: DeveloperLog = {
   info: (message, detail) => (detail === undefined ? console.info(message) : console.info(message, detail)),
   warn: (message, detail) => (detail === undefined ? console.warn(message) : console.warn(message, detail)),
   error: (message, detail) =>
