@@ -1,17 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
+import { writeSaveFile } from './save-folder'
 
-// Puts an autosave into the browser's private file system, as an earlier run of the game would have.
+// An autosave as an earlier run of the game would have left it.
 async function seedAutosave(page: Page, sceneId: string, state: Record<string, unknown>) {
   await page.goto('./')
-  await page.evaluate(
-    async ({ sceneId, state }) => {
-      const root = await navigator.storage.getDirectory()
-      const folder = await root.getDirectoryHandle('lanternfall', { create: true })
-      const writable = await (await folder.getFileHandle('autosave.json', { create: true })).createWritable()
-      await writable.write(JSON.stringify({ scene_id: sceneId, description: 'autosave_x', state }))
-      await writable.close()
-    },
-    { sceneId, state },
+  await writeSaveFile(
+    page,
+    'autosave.json',
+    JSON.stringify({ scene_id: sceneId, description: 'autosave_x', state }),
   )
 }
 

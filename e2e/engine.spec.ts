@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { readSaveFile } from './save-folder'
 
 type Adapters = typeof import('./pages/platform')
 
@@ -35,11 +36,7 @@ test.describe('the documents folder in the browser', () => {
 
     await page.reload()
     await expect(page.locator('body[data-ready="true"]')).toBeAttached()
-    const afterReload = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory()
-      const dir = await root.getDirectoryHandle('lanternfall')
-      return (await (await dir.getFileHandle('autosave.json')).getFile()).text()
-    })
+    const afterReload = await readSaveFile(page, 'autosave.json')
     expect(afterReload).toBe('{"scene_id":"b","ё":"«»"}')
   })
 
@@ -176,18 +173,10 @@ test.describe('the engine on a small story', () => {
     for (let i = 0; i < 4; i++) await game.click({ position: { x: 600, y: 300 } })
     await expect(game).toHaveAttribute('data-scene', 'second')
     // The writes are started, not awaited, at the change of scene: read once they have landed.
-    const files = () =>
-      page.evaluate(async () => {
-        const read = async (name: string) => {
-          try {
-            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lanternfall')
-            return await (await (await dir.getFileHandle(name)).getFile()).text()
-          } catch {
-            return ''
-          }
-        }
-        return { autosave: await read('autosave.json'), visited: await read('visited.json') }
-      })
+    const files = async () => ({
+      autosave: (await readSaveFile(page, 'autosave.json')) ?? '',
+      visited: (await readSaveFile(page, 'visited.json')) ?? '',
+    })
     await expect.poll(files).toEqual({
       autosave: expect.stringContaining('"scene_id":"second"'),
       visited: '["first"]',

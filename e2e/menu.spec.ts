@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { writeSaveFile } from './save-folder'
 import { readFileSync } from 'node:fs'
 
 // Everything these tests read off the screen goes through here, so a change of markup in the text box,
@@ -438,16 +439,11 @@ test.describe('quitting the game', () => {
     await page.goto('./')
     await expect(page.locator('[data-scene]')).toBeAttached()
     // A story under way: the newest save is in a scene past the beginning.
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory()
-      const folder = await root.getDirectoryHandle('lanternfall', { create: true })
-      const file = await folder.getFileHandle('autosave.json', { create: true })
-      const writable = await file.createWritable()
-      await writable.write(
-        JSON.stringify({ scene_id: 'somewhere_later', description: 'autosave_', state: {} }),
-      )
-      await writable.close()
-    })
+    await writeSaveFile(
+      page,
+      'autosave.json',
+      JSON.stringify({ scene_id: 'somewhere_later', description: 'autosave_', state: {} }),
+    )
     await page.reload()
     const scene = page.locator('[data-scene]')
     await expect(scene).toHaveAttribute('data-scene', 'menu')

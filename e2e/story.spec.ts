@@ -1,18 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-
-// The autosave as the game wrote it into the browser's private file system, or null while there is none.
-function readAutosave(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory()
-      const folder = await root.getDirectoryHandle('lanternfall')
-      const file = await folder.getFileHandle('autosave.json')
-      return await (await file.getFile()).text()
-    } catch {
-      return null
-    }
-  })
-}
+import { expect, test } from '@playwright/test'
+import { readSaveFile } from './save-folder'
 
 test('a first start plays the first dream into day one and autosaves the scene it is in', async ({
   page,
@@ -34,7 +21,7 @@ test('a first start plays the first dream into day one and autosaves the scene i
 
   await expect
     .poll(async () => {
-      const text = await readAutosave(page)
+      const text = await readSaveFile(page, 'autosave.json')
       return text ? (JSON.parse(text) as { scene_id?: unknown }).scene_id : null
     })
     .toBe('awakening1')

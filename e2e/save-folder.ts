@@ -1,0 +1,32 @@
+import type { Page } from '@playwright/test'
+
+// The game's save folder in the page's private file system, as a player's earlier run left it.
+
+// The text of a file in the save folder, or null while there is no such file.
+export function readSaveFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    try {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('lanternfall')
+      return await (await (await folder.getFileHandle(name)).getFile()).text()
+    } catch {
+      return null
+    }
+  }, name)
+}
+
+// Writes a file into the save folder, making the folder when needed.
+export function writeSaveFile(page: Page, name: string, text: string): Promise<void> {
+  return page.evaluate(
+    async ({ name, text }) => {
+      const folder = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('lanternfall', {
+        create: true,
+      })
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable()
+      await writable.write(text)
+      await writable.close()
+    },
+    { name, text },
+  )
+}
