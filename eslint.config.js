@@ -2,14 +2,41 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
-// Relative imports only: from anywhere in src/engine, src/game is two or more folders up.
-const gameImports = { regex: '^(\\.\\./){2,}game(/|$)', message: 'The engine never imports the story.' }
-const platformImports = {
-  regex: '^(\\.\\./)+platform(/|$)',
-  message: 'The engine reaches the browser only through the ports that core declares; src/game wires them.',
-}
-const widgetImports = { regex: '^\\.\\./widgets(/|$)', message: 'Core holds no views of the widgets.' }
+// The layers, by resolved path: whatever string an import is written with (relative, absolute, through a
+// package), the file it lands in decides. Imports point down only: the story may use everything, the
+// widgets use core, core uses nothing but itself.
+const core = './src/engine/core'
+const widgets = './src/engine/widgets'
+const platform = './src/platform'
+const game = './src/game'
+const testSupport = './src/testing'
+const packages = './node_modules'
+
+const zone = (target, from, message) => ({ target, from, message })
+const layerZones = [
+  zone(
+    core,
+    [widgets, platform, game, testSupport],
+    'Core holds records and services only: no views, no adapters, no story.',
+  ),
+  zone(core, packages, 'Core is plain TypeScript: no React, no howler, no browser library.'),
+  zone(
+    widgets,
+    [platform, game, testSupport],
+    'The widgets reach the host only through the runner and its ports.',
+  ),
+  zone(platform, [game, widgets], 'The adapters know nothing of the story or its views.'),
+]
+// Tests may run the engine over the Node adapters and the shared test support, never over the story.
+const testZones = [
+  zone(core, [widgets, game], 'Core tests drive core, without views or the story.'),
+  zone(widgets, game, 'The engine never imports the story.'),
+  zone(platform, game, 'The adapters know nothing of the story.'),
+]
+const tests = ['src/**/*.test.{ts,tsx}']
 
 export default tseslint.config(
   {
@@ -45,33 +72,15 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    files: ['src/engine/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [gameImports, platformImports] }] },
-  },
-  {
-    files: ['src/engine/core/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [gameImports, platformImports, widgetImports],
-          paths: [{ name: 'react-dom', message: 'Core never reaches the DOM.' }],
-        },
-      ],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    // The novel is the one view in core: it places the parallax handler and the game.
-    files: ['src/engine/core/novel.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [gameImports, platformImports] }] },
-  },
-  {
-    // Engine tests may run the engine over the Node adapters.
-    files: ['src/engine/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [gameImports] }] },
-  },
-  {
-    files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [gameImports] }] },
+    files: tests,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: testZones }] },
   },
 )

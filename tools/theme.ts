@@ -1,4 +1,5 @@
 import { register } from 'node:module'
+import { themeFontFamily, themeSeed } from '../src/game/theme-settings.ts'
 
 // The colour library's published files import a few of their siblings without the ".js" ending,
 // which bundlers forgive and Node's own loader does not. This hook retries such an import with the
@@ -26,7 +27,7 @@ function loadColorUtilities(): Promise<ColorUtilities> {
   return utilities
 }
 
-export const themeSeed = '#FFEB3B'
+export { themeSeed }
 
 // Yellow 100 of the Material palette: the pale yellow of choices and verse text.
 const paleYellow = '#FFF9C4'
@@ -76,7 +77,7 @@ export async function darkSchemeColors(seed: string = themeSeed): Promise<Map<st
 
 // The whole theme as CSS: the scheme as --md-sys-color-* (the names Material web components read),
 // the four text roles as --lf-<role>-* properties and .lf-<role> classes.
-export function themeCss(colors: ReadonlyMap<string, string>, fontFamily = 'Marmelad'): string {
+export function themeCss(colors: ReadonlyMap<string, string>, fontFamily = themeFontFamily): string {
   const declarations = [...colors].map(([name, value]) => `  --md-sys-color-${name}: ${value};`)
   declarations.push(`  --lf-font-family: '${fontFamily}', sans-serif;`)
   declarations.push(`  --md-ref-typeface-brand: '${fontFamily}', sans-serif;`)

@@ -2,20 +2,20 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Narrator } from '../../src/engine/core/character'
-import { Novel } from '../../src/engine/core/novel'
+import { NovelRunner } from '../../src/engine/core/novel'
 import { Preferences } from '../../src/engine/core/preferences'
-import { getDefaultInitialSaveData, SaveData } from '../../src/engine/core/save'
+import { SaveData, SaveStore } from '../../src/engine/core/save'
 import { Scene } from '../../src/engine/core/scene'
-import { provideServices } from '../../src/engine/core/services'
 import type { Stage } from '../../src/engine/core/stage'
 import type { NovelStateSnapshot } from '../../src/engine/core/state'
 import { Tree } from '../../src/engine/core/tree'
-import { BlackBox } from '../../src/engine/widgets/picture'
-import { howlerBackend } from '../../src/platform/audio'
+import { blackBox } from '../../src/engine/core/view'
+import { Novel } from '../../src/engine/widgets/novel'
+import { systemClock } from '../../src/platform/clock'
 import { openDocumentsFolder } from '../../src/platform/documents'
-import { browserLifecycle } from '../../src/platform/lifecycle'
 import { consoleDeveloperLog } from '../../src/platform/log'
 import '../../src/game/main.css'
+import { browserPorts, pageSaveFolder } from './host'
 import { toneUrl } from './tone'
 
 const params = new URLSearchParams(location.search)
@@ -27,7 +27,7 @@ function lines(...texts: string[]) {
   return async (stage: Stage, snapshot: NovelStateSnapshot, next: string) => {
     starts[snapshot.sceneId] = (starts[snapshot.sceneId] ?? 0) + 1
     const narrator = new Narrator(stage)
-    stage.background = <BlackBox />
+    stage.background = blackBox()
     for (const text of texts) {
       narrator.say(text)
       await stage.waitForInput()
@@ -76,21 +76,14 @@ const recordingLog = {
 }
 
 async function start() {
-  provideServices({
-    log: recordingLog,
-    audio: howlerBackend,
-    lifecycle: browserLifecycle,
-    openUrl: () => {},
-    exit: () => {},
-  })
   const documents = await openDocumentsFolder((message) => recordingLog.warn(message))
-  provideServices({ documents })
+  const saves = new SaveStore(documents, { folderName: pageSaveFolder, clock: systemClock })
   const root = createRoot(document.getElementById('root')!)
   root.render(<div className="black-screen" data-testid="waiting" />)
   // Tests hold the start back to see the black screen first.
   const delay = Number(params.get('delay') ?? 0)
   await new Promise((resolve) => setTimeout(resolve, delay))
-  const newest = await getDefaultInitialSaveData()
+  const newest = await saves.getDefaultInitialSaveData()
   const scene = params.get('scene')
   const saveData = scene
     ? new SaveData(scene, '', new Date(), {})
@@ -98,9 +91,17 @@ async function start() {
       ? new SaveData('first', '', new Date(), {})
       : newest
   const preferences = new Preferences(114, 35, 0.005, (key) => key)
+  const runner = new NovelRunner({
+    saveData,
+    tree,
+    preferences,
+    ports: browserPorts(documents, { log: recordingLog }),
+    saveFolder: pageSaveFolder,
+    saves,
+  })
   root.render(
     <StrictMode>
-      <Novel saveData={saveData} tree={tree} preferences={preferences} />
+      <Novel runner={runner} />
     </StrictMode>,
   )
 }

@@ -4,26 +4,25 @@ import { createRoot } from 'react-dom/client'
 import { Character, Narrator } from '../../src/engine/core/character'
 import { Choice } from '../../src/engine/core/choice'
 import { DialogOptionEvent } from '../../src/engine/core/event'
-import { Novel } from '../../src/engine/core/novel'
+import { NovelRunner } from '../../src/engine/core/novel'
 import { Preferences } from '../../src/engine/core/preferences'
 import { SaveData } from '../../src/engine/core/save'
 import { Scene } from '../../src/engine/core/scene'
-import { provideServices } from '../../src/engine/core/services'
 import type { Stage } from '../../src/engine/core/stage'
 import type { NovelStateSnapshot } from '../../src/engine/core/state'
 import { Tree } from '../../src/engine/core/tree'
-import { Picture } from '../../src/engine/widgets/picture'
-import { howlerBackend } from '../../src/platform/audio'
+import { picture } from '../../src/engine/core/view'
+import { Novel } from '../../src/engine/widgets/novel'
 import { openDocumentsFolder } from '../../src/platform/documents'
-import { browserLifecycle } from '../../src/platform/lifecycle'
 import { consoleDeveloperLog } from '../../src/platform/log'
 import { loadThemeFont } from '../../src/game/theme'
 import '../../src/game/main.css'
+import { browserPorts, pageSaveFolder } from './host'
 
 const params = new URLSearchParams(location.search)
 
 // A picture of the given size: a gradient with a checker so that a shift or a blend is easy to see.
-function picture(width: number, height: number, from: string, to: string): string {
+function drawnPicture(width: number, height: number, from: string, to: string): string {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
@@ -41,11 +40,11 @@ function picture(width: number, height: number, from: string, to: string): strin
 }
 
 const art = {
-  dawn: picture(320, 180, '#203a6b', '#e0a050'),
-  dusk: picture(320, 180, '#5b1d4a', '#f0c060'),
-  fox: picture(200, 300, '#c0501c', '#f7d08a'),
-  owl: picture(180, 280, '#30506a', '#d0e0f0'),
-  giant: picture(3000, 2400, '#406020', '#c0e080'),
+  dawn: drawnPicture(320, 180, '#203a6b', '#e0a050'),
+  dusk: drawnPicture(320, 180, '#5b1d4a', '#f0c060'),
+  fox: drawnPicture(200, 300, '#c0501c', '#f7d08a'),
+  owl: drawnPicture(180, 280, '#30506a', '#d0e0f0'),
+  giant: drawnPicture(3000, 2400, '#406020', '#c0e080'),
 }
 
 const events: string[] = []
@@ -68,8 +67,8 @@ const widestName =
 
 function cast(stage: Stage) {
   const narrator = new Narrator(stage)
-  const fox = new Character(stage, 'Лиса', '#FF9800', <Picture src={art.fox} />)
-  const owl = new Character(stage, 'Сова', '#03A9F4', <Picture src={art.owl} />)
+  const fox = new Character(stage, 'Лиса', '#FF9800', picture(art.fox))
+  const owl = new Character(stage, 'Сова', '#03A9F4', picture(art.owl))
   return { narrator, fox, owl }
 }
 
@@ -77,7 +76,7 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
   async text(stage, snapshot) {
     const { narrator, fox } = cast(stage)
     const keeper = new Character(stage, widestName, '#8BC34A')
-    stage.background = <Picture src={art.dawn} fit="cover" />
+    stage.background = picture(art.dawn, 'cover')
     narrator.say('Ночь. Фонари на улице горят через один.')
     await wait(stage)
     fox.say('Ты опять не спишь?')
@@ -90,30 +89,30 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
   },
   async background(stage, snapshot) {
     const { narrator } = cast(stage)
-    stage.background = <Picture src={art.dawn} fit="cover" />
+    stage.background = picture(art.dawn, 'cover')
     narrator.say('Рассвет.')
     await wait(stage)
-    stage.background = <Picture src={art.dusk} fit="cover" />
+    stage.background = picture(art.dusk, 'cover')
     narrator.say('Закат.')
     await wait(stage)
     stage.background = null
     narrator.say('Темнота.')
     await wait(stage)
-    stage.background = <Picture src={art.dawn} fit="cover" />
+    stage.background = picture(art.dawn, 'cover')
     narrator.say('Снова рассвет.')
     await wait(stage)
     return snapshot.loadScene('background')
   },
   async sprites(stage, snapshot) {
     const { narrator, fox, owl } = cast(stage)
-    stage.background = <Picture src={art.dusk} fit="cover" />
+    stage.background = picture(art.dusk, 'cover')
     fox.enterStage()
     fox.say('Я здесь.')
     await wait(stage)
-    fox.setWidget(<Picture src={art.owl} />)
+    fox.setWidget(picture(art.owl))
     fox.say('А теперь я другая.')
     await wait(stage)
-    owl.setWidget(<Picture src={art.giant} />)
+    owl.setWidget(picture(art.giant))
     owl.enterStage()
     narrator.say('Огромная картинка.')
     await wait(stage)
@@ -121,7 +120,7 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
   },
   async choices(stage, snapshot) {
     const { narrator } = cast(stage)
-    stage.background = <Picture src={art.dawn} fit="cover" />
+    stage.background = picture(art.dawn, 'cover')
     narrator.say('Куда пойдём?')
     await wait(stage)
     stage.setVerse(null)
@@ -139,7 +138,7 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
   },
   async bench(stage) {
     const { narrator, fox, owl } = cast(stage)
-    stage.background = <Picture src={art.dawn} fit="cover" />
+    stage.background = picture(art.dawn, 'cover')
     fox.position = { x: -0.5, y: 0 }
     owl.position = { x: 0.5, y: 0 }
     fox.enterStage()
@@ -160,20 +159,20 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
 const tree = new Tree(new Map(Object.entries(scenes).map(([id, script]) => [id, new Scene(script)])), 'text')
 
 async function start() {
-  provideServices({
-    log: consoleDeveloperLog,
-    audio: howlerBackend,
-    lifecycle: browserLifecycle,
-    openUrl: () => {},
-    exit: () => {},
-  })
-  provideServices({ documents: await openDocumentsFolder((message) => consoleDeveloperLog.warn(message)) })
+  const documents = await openDocumentsFolder((message) => consoleDeveloperLog.warn(message))
   await loadThemeFont()
   const preferences = new Preferences(114, Number(params.get('delay') ?? 35), 0.005, (key) => key)
   const saveData = new SaveData(params.get('scene') ?? 'text', '', new Date(), {})
+  const runner = new NovelRunner({
+    saveData,
+    tree,
+    preferences,
+    ports: browserPorts(documents),
+    saveFolder: pageSaveFolder,
+  })
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Novel saveData={saveData} tree={tree} preferences={preferences} />
+      <Novel runner={runner} />
     </StrictMode>,
   )
 }

@@ -7,22 +7,21 @@ import { createRoot } from 'react-dom/client'
 import { Character, Narrator } from '../../src/engine/core/character'
 import { Choice } from '../../src/engine/core/choice'
 import { DialogOptionEvent } from '../../src/engine/core/event'
-import { Novel } from '../../src/engine/core/novel'
+import { NovelRunner } from '../../src/engine/core/novel'
 import type { DocumentsFolder } from '../../src/engine/core/ports'
 import { Preferences } from '../../src/engine/core/preferences'
 import { SaveData } from '../../src/engine/core/save'
 import { Scene } from '../../src/engine/core/scene'
-import { provideServices } from '../../src/engine/core/services'
 import type { Stage } from '../../src/engine/core/stage'
 import type { NovelStateSnapshot } from '../../src/engine/core/state'
 import { Tree } from '../../src/engine/core/tree'
-import { BlackBox } from '../../src/engine/widgets/picture'
-import { howlerBackend } from '../../src/platform/audio'
+import { blackBox } from '../../src/engine/core/view'
+import { Novel } from '../../src/engine/widgets/novel'
 import { openDocumentsFolder } from '../../src/platform/documents'
-import { exitApp, onExit } from '../../src/platform/exit'
-import { browserLifecycle } from '../../src/platform/lifecycle'
+import { createAppExit } from '../../src/platform/exit'
 import { consoleDeveloperLog } from '../../src/platform/log'
 import '../../src/game/main.css'
+import { browserPorts, pageSaveFolder } from './host'
 // The game's own theme: its colour scheme, font and text roles.
 import '../../src/game/theme'
 
@@ -62,7 +61,7 @@ function handOver(stage: Stage, snapshot: NovelStateSnapshot, next: string): Nov
 function lines(next: string, ...texts: string[]): Scene {
   return new Scene(async (stage, snapshot) => {
     const narrator = new Narrator(stage)
-    stage.background = <BlackBox />
+    stage.background = blackBox()
     for (const [index, text] of texts.entries()) {
       narrator.say(index === 0 ? `${text} #${count(snapshot)}` : text)
       await stage.waitForInput()
@@ -139,19 +138,9 @@ function failingSaves(folder: DocumentsFolder): DocumentsFolder {
 
 async function start() {
   const root = createRoot(document.getElementById('root')!)
-  onExit(() => root.unmount())
-  provideServices({
-    log: consoleDeveloperLog,
-    audio: howlerBackend,
-    lifecycle: browserLifecycle,
-    openUrl: () => {},
-    exit: (code) => {
-      menuPage.exits.push(code)
-      exitApp(code)
-    },
-  })
+  const appExit = createAppExit()
+  appExit.onExit(() => root.unmount())
   const documents = failingSaves(await openDocumentsFolder((message) => consoleDeveloperLog.warn(message)))
-  provideServices({ documents })
   const dir = `${documents.path}/lanternfall/`
   menuPage.saveFiles = async () =>
     ((await documents.list(dir)) ?? []).map((entry) => entry.name).filter((name) => name.startsWith('save_'))
@@ -162,9 +151,21 @@ async function start() {
   }
   const saveData = new SaveData(params.get('scene') ?? 'start', '', new Date(), {})
   const preferences = new Preferences(114, 20, 0.005, (key) => key)
+  const runner = new NovelRunner({
+    saveData,
+    tree,
+    preferences,
+    ports: browserPorts(documents, {
+      exit: (code) => {
+        menuPage.exits.push(code)
+        appExit.exit(code)
+      },
+    }),
+    saveFolder: pageSaveFolder,
+  })
   root.render(
     <StrictMode>
-      <Novel saveData={saveData} tree={tree} preferences={preferences} />
+      <Novel runner={runner} />
     </StrictMode>,
   )
   menuPage.ready = true

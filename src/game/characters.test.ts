@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { AudioManager } from '../engine/core/audio'
+import { describe, expect, it } from 'vitest'
 import type { Character } from '../engine/core/character'
+import { unwiredServices } from '../engine/core/services'
 import { Stage } from '../engine/core/stage'
-import { isEmptyView } from '../engine/core/view'
-import { Picture } from '../engine/widgets/picture'
+import { silentAudioManager } from '../testing/support'
 import { Developer, Kemrud, Me, Megami, Tavrin } from './characters'
-import { setTranslator } from './text'
-
-let undo = () => {}
-
-afterEach(() => undo())
 
 function spriteOf(character: Character): string {
-  if (isEmptyView(character.sprite)) return 'none'
-  const { type, props } = character.sprite as { type: unknown; props: Record<string, unknown> }
-  return type === Picture ? JSON.stringify(props) : 'not a picture'
+  const sprite = character.sprite
+  if (sprite.kind === 'empty') return 'none'
+  return sprite.kind === 'picture' ? JSON.stringify({ src: sprite.asset, fit: sprite.fit }) : 'not a picture'
 }
 
 describe('the cast', () => {
@@ -25,21 +19,21 @@ describe('the cast', () => {
       make: (stage: Stage) => new Tavrin(stage),
       name: 'Таврин',
       color: '#607D8B',
-      sprite: '{"src":"assets/sprites/tavrin.png"}',
+      sprite: '{"src":"assets/sprites/tavrin.png","fit":"none"}',
     },
     {
       label: 'Kemrud',
       make: (stage: Stage) => new Kemrud(stage),
       name: 'Кемруд',
       color: '#2196F3',
-      sprite: '{"src":"assets/sprites/merchant.png"}',
+      sprite: '{"src":"assets/sprites/merchant.png","fit":"none"}',
     },
     {
       label: 'Megami',
       make: (stage: Stage) => new Megami(stage),
       name: 'Мегами',
       color: '#FF9800',
-      sprite: '{"src":"assets/sprites/fox.png"}',
+      sprite: '{"src":"assets/sprites/fox.png","fit":"none"}',
     },
     {
       label: 'Developer',
@@ -56,12 +50,11 @@ describe('the cast', () => {
       megami: 'Мегами',
       dev: 'Автор',
     }
-    undo = setTranslator((key) => names[key] ?? key)
-    const stage = new Stage(new AudioManager())
+    let translate = (key: string) => names[key] ?? key
+    const stage = new Stage(silentAudioManager(), unwiredServices({ translate: (key) => translate(key) }))
     const character = make(stage)
     // The name is looked up once, when the character is made.
-    undo()
-    undo = setTranslator((key) => `other ${key}`)
+    translate = (key) => `other ${key}`
 
     character.say('line')
     expect(stage.verse).toMatchObject({ name, text: 'line', color })

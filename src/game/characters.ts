@@ -1,9 +1,6 @@
-import { createElement } from 'react'
 import { Character } from '../engine/core/character'
 import type { Stage } from '../engine/core/stage'
-import { emptyView } from '../engine/core/view'
-import { Picture } from '../engine/widgets/picture'
-import { t } from './text'
+import { emptyView, picture } from '../engine/core/view'
 
 // The primary shades of the Material palette that the speakers' names are drawn in.
 const red = '#F44336'
@@ -13,39 +10,42 @@ const orange = '#FF9800'
 
 // The sprite layer places and sizes the picture, so the view has no size or fit of its own.
 function sprite(file: string) {
-  return createElement(Picture, { src: `assets/sprites/${file}` })
+  return picture(`assets/sprites/${file}`)
 }
+
+// A speaker's name, looked up in the story's table when the character is made.
+const nameOf = (stage: Stage, key: string) => stage.services.translate(key)
 
 // The hero: speaks in the first person and is never seen.
 export class Me extends Character {
   constructor(stage: Stage) {
-    super(stage, t('me'), red, emptyView())
+    super(stage, nameOf(stage, 'me'), red, emptyView())
   }
 }
 
 export class Tavrin extends Character {
   constructor(stage: Stage) {
-    super(stage, t('tavrin'), blueGrey, sprite('tavrin.png'))
+    super(stage, nameOf(stage, 'tavrin'), blueGrey, sprite('tavrin.png'))
   }
 }
 
 // The merchant of the shawarma store.
 export class Kemrud extends Character {
   constructor(stage: Stage) {
-    super(stage, t('kemrud'), blue, sprite('merchant.png'))
+    super(stage, nameOf(stage, 'kemrud'), blue, sprite('merchant.png'))
   }
 }
 
 // The fox of the dreams.
 export class Megami extends Character {
   constructor(stage: Stage) {
-    super(stage, t('megami'), orange, sprite('fox.png'))
+    super(stage, nameOf(stage, 'megami'), orange, sprite('fox.png'))
   }
 }
 
 // The maker, in the closing comments; never seen.
 export class Developer extends Character {
   constructor(stage: Stage) {
-    super(stage, t('dev'), red, emptyView())
+    super(stage, nameOf(stage, 'dev'), red, emptyView())
   }
 }

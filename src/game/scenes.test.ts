@@ -240,10 +240,10 @@ describe('the title menu in the story', () => {
       picks: ['new_game'],
       until: 'root',
     })
-    expect(run.visits.map((visit) => [visit.sceneId, visit.steps.length > 0])).toEqual([
-      ['scene_of_another_version', false],
-      ['menu', true],
-    ])
+    expect(run.log).toContain(
+      'warn: Scene "scene_of_another_version" is not in the story; starting "menu" instead',
+    )
+    expect(run.visits.map((visit) => [visit.sceneId, visit.steps.length > 0])).toEqual([['menu', true]])
     expect(run.autosave).toBeNull()
     expect(run.visited).toBeNull()
   })

@@ -8,3 +8,6 @@ export const fallbackSceneId = 'menu'
 export const textBoxHeight = 114.0
 export const typingDelay = 35
 export const parallaxFactor = 0.005
+
+// The story's own sub-folder of the documents folder, where its saves live.
+export const saveFolder = 'lanternfall'

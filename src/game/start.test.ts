@@ -2,14 +2,17 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { temporaryDocuments } from '../testing/support'
+import type { SaveStore } from '../engine/core/save'
 import { getSaveData } from './start'
 
 let dispose: () => Promise<void>
 let dir: string
+let saves: SaveStore
 
 beforeEach(async () => {
   const documents = await temporaryDocuments()
   dispose = documents.dispose
+  saves = documents.saves
   dir = join(documents.folder.path, 'lanternfall')
 })
 
@@ -41,13 +44,13 @@ describe('the starting save', () => {
       await mkdir(dir, { recursive: true })
       await writeFile(join(dir, 'autosave.json'), JSON.stringify({ ...newest, description: 'autosave_x' }))
     }
-    const start = await getSaveData()
+    const start = await getSaveData(saves)
     expect(start).toMatchObject({ sceneId: scene, variables })
     expect(start.sceneId === 'menu' ? start.description : '').toBe('')
   })
 
   it('an empty save folder counts as no save', async () => {
     await mkdir(dir, { recursive: true })
-    expect(await getSaveData()).toMatchObject({ sceneId: 'root', description: '_' })
+    expect(await getSaveData(saves)).toMatchObject({ sceneId: 'root', description: '_' })
   })
 })

@@ -1,13 +1,14 @@
 import 'virtual:lanternfall-theme.css'
 import './theme.css'
+import { themeFontFamily, themeSeed } from './theme-settings'
 
 // The app theme: the dark colour scheme generated from the seed yellow, the Marmelad font and the four
 // text roles. The colours are worked out when the game is built and arrive as CSS custom properties
 // (--md-sys-color-*), the roles as the classes .lf-headline-medium, .lf-headline-small, .lf-title-large
 // and .lf-title-medium with their --lf-<role>-color/-size/-weight/-line-height properties.
 export const theme = {
-  seed: '#FFEB3B',
-  fontFamily: 'Marmelad',
+  seed: themeSeed,
+  fontFamily: themeFontFamily,
   roles: {
     headlineMedium: 'lf-headline-medium',
     headlineSmall: 'lf-headline-small',
@@ -18,7 +19,7 @@ export const theme = {
 
 // One Cyrillic and one Latin letter, so that both subsets of the font are fetched.
 const sample = 'Яa'
-const usedFaces = ['400 16px Marmelad', '700 16px Marmelad', '400 24px Marmelad']
+const usedFaces = ['400 16px', '700 16px', '400 24px'].map((face) => `${face} ${themeFontFamily}`)
 
 // Resolves once the font the text is typed in is ready, so the first line never reflows; a font that
 // fails or is slow to come resolves it all the same after the timeout, and the text shows in the

@@ -1,26 +1,34 @@
 import { stopAllSound } from './audio'
 
-let ended = false
-const endCallbacks = new Set<() => void>()
-
-// Lets the shell tear its views down when the run ends.
-export function onExit(callback: () => void): () => void {
-  endCallbacks.add(callback)
-  return () => endCallbacks.delete(callback)
-}
-
-export function hasExited(): boolean {
-  return ended
+export interface AppExit {
+  // Ends the run with the given status; later calls do nothing.
+  readonly exit: (code: number) => void
+  // Lets the shell tear its views down when the run ends. Returns the undo.
+  onExit(callback: () => void): () => void
+  readonly hasExited: boolean
 }
 
 // The web form of ending the process: all sound stops, the views go, a plain black page stays. A reload
-// starts the game again.
-export function exitApp(code: number): void {
-  if (ended) return
-  ended = true
-  stopAllSound()
-  for (const callback of [...endCallbacks]) callback()
-  document.documentElement.dataset.exitCode = String(code)
-  document.body.replaceChildren()
-  document.body.style.background = '#000'
+// starts the game again. One per page, made by the shell.
+export function createAppExit(doc: Document = document): AppExit {
+  let ended = false
+  const endCallbacks = new Set<() => void>()
+  return {
+    exit(code) {
+      if (ended) return
+      ended = true
+      stopAllSound()
+      for (const callback of [...endCallbacks]) callback()
+      doc.documentElement.dataset.exitCode = String(code)
+      doc.body.replaceChildren()
+      doc.body.style.background = '#000'
+    },
+    onExit(callback) {
+      endCallbacks.add(callback)
+      return () => endCallbacks.delete(callback)
+    },
+    get hasExited() {
+      return ended
+    },
+  }
 }

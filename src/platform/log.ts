@@ -1,3 +1,9 @@
-// The browser console is the developer log: players never look there. It is also the log the engine
-// falls back on when none is given.
-export { consoleLog as consoleDeveloperLog } from '../engine/core/services'
+import type { DeveloperLog } from '../engine/core/ports'
+
+// The browser console is the developer log: players never look there.
+export const consoleDeveloperLog: DeveloperLog = {
+  info: (message, detail) => (detail === undefined ? console.info(message) : console.info(message, detail)),
+  warn: (message, detail) => (detail === undefined ? console.warn(message) : console.warn(message, detail)),
+  error: (message, detail) =>
+    detail === undefined ? console.error(message) : console.error(message, detail),
+}

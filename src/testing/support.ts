@@ -2,24 +2,40 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { NodeDocumentsFolder } from '../platform/node-documents'
-import type { DeveloperLog } from '../engine/core/ports'
-import { listSaves } from '../engine/core/save'
-import { provideServices } from '../engine/core/services'
+import type {
+  AudioBackend,
+  DeveloperLog,
+  DocumentsFolder,
+  Lifecycle,
+  LifecycleState,
+  Ports,
+} from '../engine/core/ports'
+import { AudioManager } from '../engine/core/audio'
+import { SaveStore } from '../engine/core/save'
+import { FakeClock } from './clock'
 
-// A real temporary documents folder for one test, wired in as the engine's documents folder.
+// The save folder's name in tests, as the game names its own.
+export const testSaveFolder = 'lanternfall'
+
+export function saveStoreOn(folder: DocumentsFolder, clock: Pick<FakeClock, 'now'> = Date): SaveStore {
+  return new SaveStore(folder, { folderName: testSaveFolder, clock })
+}
+
+// A real temporary documents folder for one test, with a save store over it.
 export async function temporaryDocuments(): Promise<{
   folder: NodeDocumentsFolder
+  saves: SaveStore
   dispose: () => Promise<void>
 }> {
   const path = await mkdtemp(join(tmpdir(), 'lanternfall-'))
   const folder = new NodeDocumentsFolder(path)
-  const undo = provideServices({ documents: folder })
+  const saves = saveStoreOn(folder)
   return {
     folder,
+    saves,
     dispose: async () => {
       // Autosaves and markings are started without waiting; let them finish before the folder goes.
-      await listSaves().catch(() => [])
-      undo()
+      await saves.settled()
       await rm(path, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 })
     },
   }
@@ -37,4 +53,60 @@ export function recordingLog(): RecordingLog {
     warn: (message, detail) => entries.push({ level: 'warn', message, detail }),
     error: (message, detail) => entries.push({ level: 'error', message, detail }),
   }
+}
+
+// A lifecycle that a test moves by hand.
+export class ManualLifecycle implements Lifecycle {
+  private readonly _listeners = new Set<(state: LifecycleState) => void>()
+
+  observe(listener: (state: LifecycleState) => void): () => void {
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
+  }
+
+  get observers(): number {
+    return this._listeners.size
+  }
+
+  report(state: LifecycleState): void {
+    for (const listener of [...this._listeners]) listener(state)
+  }
+}
+
+export const noAudio: AudioBackend = {
+  createPlayer: () => {
+    throw new Error('This test plays no audio')
+  },
+}
+
+export interface TestPorts extends Ports {
+  readonly log: RecordingLog
+  readonly clock: FakeClock
+  readonly lifecycle: ManualLifecycle
+  readonly exitCodes: number[]
+  readonly openedUrls: string[]
+}
+
+// Node adapters for a run in a test: the given documents folder, a recording log, a fake clock, a
+// lifecycle moved by hand, no audio unless given, and exit and URL opening written down.
+export function testPorts(documents: DocumentsFolder, given: Partial<Ports> = {}): TestPorts {
+  const exitCodes: number[] = []
+  const openedUrls: string[] = []
+  return {
+    documents,
+    audio: noAudio,
+    log: recordingLog(),
+    lifecycle: new ManualLifecycle(),
+    clock: new FakeClock(Date.UTC(2026, 11, 20, 12)),
+    openUrl: (url) => void openedUrls.push(url),
+    exit: (code) => void exitCodes.push(code),
+    exitCodes,
+    openedUrls,
+    ...given,
+  } as TestPorts
+}
+
+// An audio manager for tests that drive a stage and play nothing.
+export function silentAudioManager(): AudioManager {
+  return new AudioManager({ audio: noAudio, log: recordingLog(), clock: new FakeClock() })
 }

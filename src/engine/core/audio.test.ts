@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { FakeClock } from '../../testing/clock'
 import { recordingLog, type RecordingLog } from '../../testing/support'
 import { AudioManager } from './audio'
 import type { AudioBackend, AudioPlayer, PlayerState } from './ports'
-import { provideServices } from './services'
 
 // A player that records what the manager asks of it.
 class RecordingPlayer implements AudioPlayer {
@@ -58,20 +58,16 @@ class RecordingPlayer implements AudioPlayer {
 
 let failing: Set<string>
 let log: RecordingLog
-let undo: () => void
+let backend: AudioBackend
+let clock: FakeClock
+const makeManager = () => new AudioManager({ audio: backend, log, clock })
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  clock = new FakeClock()
   RecordingPlayer.made = []
   failing = new Set()
   log = recordingLog()
-  const backend: AudioBackend = { createPlayer: () => new RecordingPlayer(failing) }
-  undo = provideServices({ audio: backend, log })
-})
-
-afterEach(() => {
-  undo()
-  vi.useRealTimers()
+  backend = { createPlayer: () => new RecordingPlayer(failing) }
 })
 
 const steps = (count: number, from: number, to: number) =>
@@ -79,14 +75,14 @@ const steps = (count: number, from: number, to: number) =>
 
 describe('the background track', () => {
   it('starts silent, looping, and reaches full volume in 20 steps of 50 ms', async () => {
-    const manager = new AudioManager()
+    const manager = makeManager()
     const done = manager.playBackgroundSound('assets/ost/dream.mp3')
     const [player] = RecordingPlayer.made
     expect(player).toMatchObject({ asset: 'assets/ost/dream.mp3', looping: true, playing: true, volume: 0 })
     expect(manager.backgroundAsset).toBe('assets/ost/dream.mp3')
-    await vi.advanceTimersByTimeAsync(950)
+    await clock.advance(950)
     expect(player!.volume).toBeCloseTo(0.95)
-    await vi.advanceTimersByTimeAsync(50)
+    await clock.advance(50)
     await done
     expect(player!.volumes).toEqual([0, ...steps(20, 0, 1)])
   })
@@ -97,15 +93,15 @@ describe('the background track', () => {
     { duration: 300, count: 6 },
     { duration: 30, count: 1 },
   ])('fades out over $duration ms in $count steps, then releases the player', async ({ duration, count }) => {
-    const manager = new AudioManager()
+    const manager = makeManager()
     void manager.playBackgroundSound('a.mp3')
-    await vi.advanceTimersByTimeAsync(1000)
+    await clock.advance(1000)
     const [player] = RecordingPlayer.made
     player!.volumes.length = 0
     const stopped = manager.smoothlyStopBackground(duration)
-    await vi.advanceTimersByTimeAsync(count * 50 - 1)
+    await clock.advance(count * 50 - 1)
     expect(player!.disposed).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
+    await clock.advance(1)
     await stopped
     expect(player!.volumes).toEqual(steps(count, 1, 0))
     expect(player!.disposed).toBe(true)
@@ -113,57 +109,57 @@ describe('the background track', () => {
   })
 
   it('leaves the same track alone, even while it fades in', async () => {
-    const manager = new AudioManager()
+    const manager = makeManager()
     void manager.playBackgroundSound('a.mp3')
-    await vi.advanceTimersByTimeAsync(300)
+    await clock.advance(300)
     await manager.playBackgroundSound('a.mp3')
-    await vi.advanceTimersByTimeAsync(2000)
+    await clock.advance(2000)
     expect(RecordingPlayer.made).toHaveLength(1)
     expect(RecordingPlayer.made[0]!.volume).toBe(1)
   })
 
   it('changes track with a fade-out, then a fade-in, never overlapping', async () => {
-    const manager = new AudioManager()
+    const manager = makeManager()
     void manager.playBackgroundSound('a.mp3')
-    await vi.advanceTimersByTimeAsync(1000)
+    await clock.advance(1000)
     const change = manager.playBackgroundSound('b.mp3')
-    await vi.advanceTimersByTimeAsync(999)
+    await clock.advance(999)
     expect(RecordingPlayer.made).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
+    await clock.advance(1)
     expect(RecordingPlayer.made).toHaveLength(2)
     expect(RecordingPlayer.made[0]!.disposed).toBe(true)
-    await vi.advanceTimersByTimeAsync(1000)
+    await clock.advance(1000)
     await change
     expect(RecordingPlayer.made[1]).toMatchObject({ asset: 'b.mp3', volume: 1 })
     expect(manager.backgroundAsset).toBe('b.mp3')
   })
 
   it('leaves the later track playing when two changes overlap', async () => {
-    const manager = new AudioManager()
+    const manager = makeManager()
     void manager.playBackgroundSound('a.mp3')
-    await vi.advanceTimersByTimeAsync(1000)
+    await clock.advance(1000)
     void manager.playBackgroundSound('b.mp3')
-    await vi.advanceTimersByTimeAsync(200)
+    await clock.advance(200)
     void manager.playBackgroundSound('c.mp3')
-    await vi.advanceTimersByTimeAsync(4000)
+    await clock.advance(4000)
     expect(manager.backgroundAsset).toBe('c.mp3')
     expect(manager.backgroundPlayer).toMatchObject({ asset: 'c.mp3', disposed: false })
     expect(RecordingPlayer.made.filter((p) => !p.disposed)).toHaveLength(1)
   })
 
   it('starts a stopped track anew with a fade-in', async () => {
-    const manager = new AudioManager()
+    const manager = makeManager()
     void manager.playBackgroundSound('a.mp3')
-    await vi.advanceTimersByTimeAsync(1000)
+    await clock.advance(1000)
     void manager.smoothlyStopBackground(300)
-    await vi.advanceTimersByTimeAsync(300)
+    await clock.advance(300)
     void manager.playBackgroundSound('a.mp3')
     expect(RecordingPlayer.made).toHaveLength(2)
     expect(RecordingPlayer.made[1]!.volume).toBe(0)
   })
 
   it('pauses and resumes the track, and does nothing without one', async () => {
-    const manager = new AudioManager()
+    const manager = makeManager()
     manager.pauseBackgroundSound()
     manager.resumeBackgroundSound()
     await manager.smoothlyStopBackground(300)
@@ -177,9 +173,9 @@ describe('the background track', () => {
 
   it('logs a track that cannot load and goes on silently', async () => {
     failing.add('missing.mp3')
-    const manager = new AudioManager()
+    const manager = makeManager()
     void manager.playBackgroundSound('missing.mp3')
-    await vi.advanceTimersByTimeAsync(1000)
+    await clock.advance(1000)
     expect(log.entries.map((entry) => entry.message)).toEqual(['[AUDIO] no such asset: missing.mp3'])
     expect(log.entries[0]!.detail).toBeInstanceOf(Error)
   })
@@ -187,7 +183,7 @@ describe('the background track', () => {
 
 describe('sound effects', () => {
   it('play at their volume, independent of the track, and are released when they end', async () => {
-    const manager = new AudioManager()
+    const manager = makeManager()
     await manager.playSound('assets/sounds/drill.wav', 0.25)
     const [player] = RecordingPlayer.made
     expect(player).toMatchObject({ volume: 0.25, playing: true, looping: false })
@@ -200,23 +196,21 @@ describe('sound effects', () => {
 
   it('write one log entry for a missing asset and nothing else happens', async () => {
     failing.add('gone.wav')
-    const manager = new AudioManager()
+    const manager = makeManager()
     await manager.playSound('gone.wav', 0.2)
-    await vi.advanceTimersByTimeAsync(0)
+    await clock.advance(0)
     expect(log.entries.map((entry) => entry.message)).toEqual(['[AUDIO] no such asset: gone.wav'])
     expect(RecordingPlayer.made[0]!.disposed).toBe(true)
   })
 
   it('log a player that cannot be made', async () => {
-    provideServices({
-      audio: {
-        createPlayer: () => {
-          throw new Error('no audio output')
-        },
+    backend = {
+      createPlayer: () => {
+        throw new Error('no audio output')
       },
-    })
-    await new AudioManager().playSound('a.wav', 1)
-    await new AudioManager().playBackgroundSound('a.mp3')
+    }
+    await makeManager().playSound('a.wav', 1)
+    await makeManager().playBackgroundSound('a.mp3')
     expect(log.entries.map((entry) => entry.message)).toEqual([
       '[AUDIO] no audio output',
       '[AUDIO] no audio output',

@@ -1,11 +1,12 @@
-import type { AudioPlayer } from './ports'
-import { developerLog, service } from './services'
+import type { AudioBackend, AudioPlayer, Clock, DeveloperLog } from './ports'
 
 const fadeTick = 50
 
-function logAudioError(error: unknown): void {
-  const text = error instanceof Error ? error.message : String(error)
-  developerLog().warn(`[AUDIO] ${text}`, error)
+// What the audio manager needs of the host: players, a log for its failures and a clock for its fades.
+export interface AudioPorts {
+  readonly audio: AudioBackend
+  readonly log: DeveloperLog
+  readonly clock: Clock
 }
 
 // One looping background track at a time, faded in and out, and fire-and-forget sound effects.
@@ -13,21 +14,28 @@ export class AudioManager {
   backgroundPlayer: AudioPlayer | null = null
   backgroundAsset: string | null = null
 
+  constructor(private readonly _ports: AudioPorts) {}
+
+  private readonly _logAudioError = (error: unknown): void => {
+    const text = error instanceof Error ? error.message : String(error)
+    this._ports.log.warn(`[AUDIO] ${text}`, error)
+  }
+
   async playBackgroundSound(asset: string): Promise<void> {
     if (asset === this.backgroundAsset) return
     try {
       if (this.backgroundPlayer) await this.smoothlyStopBackground(1000)
-      const player = service('audio').createPlayer()
+      const player = this._ports.audio.createPlayer()
       this.backgroundPlayer = player
       // Loading is started, not awaited: the player begins once the asset has loaded.
-      player.setSource(asset).catch(logAudioError)
+      player.setSource(asset).catch(this._logAudioError)
       player.setVolume(0)
       player.setLooping(true)
-      player.play().catch(logAudioError)
+      player.play().catch(this._logAudioError)
       this.backgroundAsset = asset
       await this.lerpBackroundVolume(1, 1000)
     } catch (error) {
-      logAudioError(error)
+      this._logAudioError(error)
     }
   }
 
@@ -48,10 +56,10 @@ export class AudioManager {
     const steps = Math.max(1, Math.floor(Math.floor(duration) / fadeTick))
     return new Promise((resolve, reject) => {
       let tick = 0
-      const timer = setInterval(() => {
+      const stop = this._ports.clock.setInterval(() => {
         tick++
         const done = tick >= steps
-        if (done) clearInterval(timer)
+        if (done) stop()
         try {
           this.backgroundPlayer?.setVolume(start + (change * Math.min(tick, steps)) / steps)
         } catch (error) {
@@ -65,7 +73,7 @@ export class AudioManager {
 
   async playSound(asset: string, volume: number): Promise<void> {
     try {
-      const player = service('audio').createPlayer()
+      const player = this._ports.audio.createPlayer()
       let disposed = false
       const dispose = () => {
         if (disposed) return
@@ -77,7 +85,7 @@ export class AudioManager {
         if (state === 'completed') dispose()
       })
       player.setSource(asset).catch((error: unknown) => {
-        logAudioError(error)
+        this._logAudioError(error)
         dispose()
       })
       player.setVolume(volume)
@@ -85,7 +93,7 @@ export class AudioManager {
         // A sound that cannot load reports it once, through its source.
       })
     } catch (error) {
-      logAudioError(error)
+      this._logAudioError(error)
     }
   }
 
@@ -94,6 +102,6 @@ export class AudioManager {
   }
 
   resumeBackgroundSound(): void {
-    this.backgroundPlayer?.play().catch(logAudioError)
+    this.backgroundPlayer?.play().catch(this._logAudioError)
   }
 }

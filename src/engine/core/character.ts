@@ -9,7 +9,8 @@ export interface Offset {
 
 export const zeroOffset: Offset = Object.freeze({ x: 0, y: 0 })
 
-// A speaker. It acts on the one stage it was made for and carries only what the layers draw.
+// A speaker. It acts on the one stage it was made for and carries only what the layers draw: its sprite is
+// a descriptor (a picture asset, or the empty view), placed by `position` and sized by `scale`.
 export class Character {
   position: Offset = zeroOffset
   scale = 1

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { recordingLog, type RecordingLog, temporaryDocuments } from '../../testing/support'
-import { AudioManager } from './audio'
+import { FakeClock } from '../../testing/clock'
+import { temporaryDocuments, type TestPorts, testPorts } from '../../testing/support'
 import { Narrator } from './character'
 import { RequestNextEvent } from './event'
-import { changeScene, deferredSender, startScene } from './loop'
+import { NovelRunner } from './novel'
+import type { AudioBackend, AudioPlayer } from './ports'
 import { Preferences } from './preferences'
-import { getVisitedScenes, listSaves } from './save'
+import { SaveData, type SaveStore } from './save'
 import { Scene, type SceneScript } from './scene'
-import { provideServices } from './services'
 import type { Stage } from './stage'
-import { NovelStateSnapshot } from './state'
+import type { NovelStateSnapshot } from './state'
 import { Tree } from './tree'
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5))
@@ -24,55 +24,93 @@ function scene(next: (snapshot: NovelStateSnapshot) => NovelStateSnapshot): Scen
   return new Scene(script)
 }
 
+// How many times each scene's script was started.
+const starts = new Map<string, number>()
+const counted = (id: string, inner: Scene) =>
+  new Scene((stage, snapshot) => {
+    starts.set(id, (starts.get(id) ?? 0) + 1)
+    return inner.script(stage, snapshot)
+  })
+
 const tree = new Tree(
-  new Map([
-    ['menu', scene((s) => s.loadScene('a').doNotSave().doNotMarkVisited())],
-    ['a', scene((s) => s.loadScene('b'))],
-    ['b', scene((s) => s.loadScene('b'))],
-    ['quiet', scene((s) => s.loadScene('a').doNotSave().doNotMarkVisited())],
+  new Map<string, Scene>(
     [
-      'broken',
-      new Scene(async (stage) => {
-        new Narrator(stage).say('before the fault')
-        await stage.waitForInput()
-        throw new Error('the script broke')
-      }),
-    ],
-  ]),
+      ['menu', scene((s) => s.loadScene('a').doNotSave().doNotMarkVisited())],
+      ['a', scene((s) => s.loadScene('b'))],
+      ['b', scene((s) => s.loadScene('b'))],
+      ['quiet', scene((s) => s.loadScene('a').doNotSave().doNotMarkVisited())],
+      [
+        'broken',
+        new Scene(async (stage) => {
+          new Narrator(stage).say('before the fault')
+          await stage.waitForInput()
+          throw new Error('the script broke')
+        }),
+      ],
+      [
+        'ending',
+        new Scene(async (stage, snapshot) => {
+          void snapshot.audioManager.playBackgroundSound('assets/ost/end.mp3')
+          new Narrator(stage).say('the last line')
+          await stage.waitForInput()
+          stage.services.exit(0)
+        }),
+      ],
+    ].map(([id, inner]) => [id as string, counted(id as string, inner as Scene)]),
+  ),
   'menu',
 )
 
-// The loop as Novel and Game run it, without React.
-class Loop {
-  snapshot: NovelStateSnapshot
-  stage: Stage | null = null
-  readonly scenes: string[] = []
-  private readonly send = deferredSender((next) => {
-    this.snapshot = changeScene(next)
-    this.start()
-  })
+// A player of one track that keeps its volume and says when it is disposed.
+class QuietPlayer implements AudioPlayer {
+  volume = 1
+  disposed = false
+  async setSource() {}
+  setVolume(volume: number) {
+    this.volume = volume
+  }
+  getVolume() {
+    return this.volume
+  }
+  setLooping() {}
+  async play() {}
+  pause() {}
+  onStateChange() {
+    return () => {}
+  }
+  async dispose() {
+    this.disposed = true
+  }
+}
 
-  constructor(sceneId: string) {
-    this.snapshot = new NovelStateSnapshot({
-      verseHistory: [],
-      sceneId,
-      lastScene: null,
-      variables: { spicyCounter: 1 },
+// The real runner over a temporary save folder, and what a player does to it.
+class Run {
+  readonly runner: NovelRunner
+  readonly scenes: string[] = []
+
+  constructor(
+    readonly ports: TestPorts,
+    saves: SaveStore,
+    sceneId: string,
+  ) {
+    this.runner = new NovelRunner({
+      saveData: new SaveData(sceneId, '', new Date(), { spicyCounter: 1 }),
       tree,
       preferences: new Preferences(114, 35, 0.005, (key) => key),
-      shouldAutosave: true,
-      isSkippable: true,
-      audioManager: new AudioManager(),
+      ports,
+      saveFolder: saves.folderName,
+      saves,
     })
-    this.start()
+    this.runner.subscribe(() => this.scenes.push(this.runner.getRunning()!.snapshot.sceneId))
+    this.runner.start()
   }
 
-  private start() {
-    const stage = startScene(this.snapshot, this.send)
-    if (!stage) return
-    this.stage?.inputEvents.close()
-    this.stage = stage
-    this.scenes.push(this.snapshot.sceneId)
+  get stage(): Stage | undefined {
+    return this.runner.getRunning()?.stage
+  }
+
+  get snapshot(): NovelStateSnapshot {
+    return this.runner.snapshot
   }
 
   async tap(times = 1) {
@@ -85,17 +123,32 @@ class Loop {
 }
 
 let dispose: () => Promise<void>
-let log: RecordingLog
+let saves: SaveStore
+let ports: TestPorts
+let players: QuietPlayer[]
 
 beforeEach(async () => {
-  dispose = (await temporaryDocuments()).dispose
-  log = recordingLog()
-  provideServices({ log })
+  const documents = await temporaryDocuments()
+  dispose = documents.dispose
+  saves = documents.saves
+  players = []
+  const audio: AudioBackend = {
+    createPlayer: () => {
+      const player = new QuietPlayer()
+      players.push(player)
+      return player
+    },
+  }
+  ports = testPorts(documents.folder, { audio, clock: new FakeClock() })
+  starts.clear()
 })
 
 afterEach(async () => {
   await dispose()
 })
+
+const start = (sceneId: string) => new Run(ports, saves, sceneId)
+const log = () => ports.log
 
 describe('the scene loop', () => {
   it.each([
@@ -140,50 +193,111 @@ describe('the scene loop', () => {
       visited: [],
     },
   ])('$label', async ({ start, taps, scenes, autosaved, visited }) => {
-    const loop = new Loop(start)
+    const loop = new Run(ports, saves, start)
     await settle()
     await loop.tap(taps)
     expect(loop.scenes).toEqual(scenes)
-    const saves = await listSaves()
-    expect(saves.map((save) => save.sceneId)).toEqual(autosaved ? [autosaved] : [])
-    if (autosaved) expect(saves[0]!.variables).toEqual({ spicyCounter: 1 })
-    expect([...(await getVisitedScenes())]).toEqual(visited)
+    const listed = await saves.listSaves()
+    expect(listed.map((save) => save.sceneId)).toEqual(autosaved ? [autosaved] : [])
+    if (autosaved) expect(listed[0]!.variables).toEqual({ spicyCounter: 1 })
+    expect([...(await saves.getVisitedScenes())]).toEqual(visited)
     expect(loop.snapshot).toMatchObject({ shouldAutosave: true, isSkippable: true })
   })
 
   it('logs an unknown scene id and which scene it starts instead', async () => {
-    new Loop('gone')
+    start('gone')
     await settle()
-    expect(log.entries.map((entry) => entry.message)).toEqual([
+    expect(log().entries.map((entry) => entry.message)).toEqual([
       'Scene "gone" is not in the story; starting "menu" instead',
     ])
   })
 
   it('stops a script that throws where it failed, with a log entry and no change of scene', async () => {
-    const loop = new Loop('broken')
+    const loop = start('broken')
     const stage = loop.stage!
     await loop.tap()
     expect(loop.scenes).toEqual(['broken'])
     expect(stage.verse?.text).toBe('before the fault')
-    expect(log.entries).toMatchObject([
+    expect(log().entries).toMatchObject([
       { level: 'error', message: 'Scene "broken" stopped: the script broke' },
     ])
-    expect(await listSaves()).toEqual([])
+    expect(await saves.listSaves()).toEqual([])
   })
 
   it('carries the history of finished scenes into the next snapshot', async () => {
-    const loop = new Loop('a')
+    const loop = start('a')
     await loop.tap(2)
     expect(loop.snapshot.verseHistory.map((verse) => verse.text)).toEqual(['line of a', 'line of b'])
   })
 
   it('gives a left scene no further input', async () => {
-    const loop = new Loop('a')
+    const loop = start('a')
     const first = loop.stage!
     await loop.tap()
     first.verseFinished = true
     first.dispatchEvent(new RequestNextEvent())
     await settle()
     expect(loop.scenes).toEqual(['a', 'b'])
+  })
+
+  it('starts a scene once however often the run is started', async () => {
+    const run = start('a')
+    run.runner.start()
+    run.runner.start()
+    await settle()
+    expect(starts.get('a')).toBe(1)
+    expect(run.scenes).toEqual(['a'])
+  })
+
+  it('shows a new scene to its views only once its script waits, with its line in place', async () => {
+    const run = start('a')
+    const seen: (string | undefined)[] = []
+    run.runner.subscribe(() => seen.push(run.stage?.verse?.text))
+    await run.tap()
+    expect(seen).toEqual(['line of b'])
+  })
+
+  it('pauses the music while the app is away and resumes it on return, until the run stops', async () => {
+    const run = start('a')
+    const audio = run.runner.audioManager
+    const calls: string[] = []
+    audio.pauseBackgroundSound = () => void calls.push('pause')
+    audio.resumeBackgroundSound = () => void calls.push('resume')
+    ports.lifecycle.report('inactive')
+    ports.lifecycle.report('resumed')
+    ports.lifecycle.report('hidden')
+    await run.runner.stop()
+    ports.lifecycle.report('resumed')
+    expect(calls).toEqual(['pause', 'resume', 'pause'])
+    expect(ports.lifecycle.observers).toBe(0)
+  })
+})
+
+describe('the end of a run', () => {
+  it('fades the music out over a second when the story ends the program, and takes no more input', async () => {
+    const run = start('ending')
+    const clock = ports.clock as FakeClock
+    await clock.advance(1000)
+    const track = players[0]!
+    expect(track.volume).toBe(1)
+
+    await run.tap()
+    expect(ports.exitCodes).toEqual([0])
+    expect(run.runner.isRunning).toBe(false)
+    await clock.advance(500)
+    expect(track.volume).toBeCloseTo(0.5)
+    expect(track.disposed).toBe(false)
+    await clock.advance(500)
+    expect(track.volume).toBe(0)
+    expect(track.disposed).toBe(true)
+  })
+
+  it('ignores a scene handed over after the run stopped', async () => {
+    const run = start('a')
+    await run.runner.stop()
+    run.runner.send(run.snapshot.loadScene('b'))
+    await settle()
+    expect(run.scenes).toEqual(['a'])
+    expect(await saves.listSaves()).toEqual([])
   })
 })

@@ -1,12 +1,11 @@
-import { autosave, markSceneAsVisited, SaveData } from './save'
+import type { DeveloperLog } from './ports'
+import { SaveData, type SaveStore } from './save'
 import type { Scene } from './scene'
-import { developerLog } from './services'
+import type { StoryServices } from './services'
 import { Stage } from './stage'
 import type { NovelStateSnapshot } from './state'
 
 export type SnapshotSender = (snapshot: NovelStateSnapshot) => void
-
-const unnoticed = (what: string) => (error: unknown) => developerLog().warn(`${what} failed`, error)
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -14,17 +13,28 @@ function describe(error: unknown): string {
 
 // A change of scene: the autosave and the visited mark that the snapshot asks for are started, not
 // waited for; the snapshot to keep has both flags set again, so they govern this one change only.
-export function changeScene(next: NovelStateSnapshot): NovelStateSnapshot {
-  if (next.shouldAutosave) autosave(SaveData.fromStateSnapshot(next, '')).catch(unnoticed('Autosave'))
+export function changeScene(
+  next: NovelStateSnapshot,
+  saves: SaveStore,
+  log: DeveloperLog,
+): NovelStateSnapshot {
+  const unnoticed = (what: string) => (error: unknown) => log.warn(`${what} failed`, error)
+  if (next.shouldAutosave) saves.autosave(SaveData.fromStateSnapshot(next, '')).catch(unnoticed('Autosave'))
   if (next.isSkippable && next.lastScene !== null) {
-    markSceneAsVisited(next.lastScene).catch(unnoticed('Marking a scene as visited'))
+    saves.markSceneAsVisited(next.lastScene).catch(unnoticed('Marking a scene as visited'))
   }
   return next.copyWith({ shouldAutosave: true, isSkippable: true })
 }
 
-function runScript(scene: Scene, stage: Stage, snapshot: NovelStateSnapshot, send: SnapshotSender): void {
+function runScript(
+  scene: Scene,
+  stage: Stage,
+  snapshot: NovelStateSnapshot,
+  send: SnapshotSender,
+  log: DeveloperLog,
+): void {
   const stopped = (error: unknown) =>
-    developerLog().error(`Scene "${snapshot.sceneId}" stopped: ${describe(error)}`, error)
+    log.error(`Scene "${snapshot.sceneId}" stopped: ${describe(error)}`, error)
   let result: Promise<NovelStateSnapshot | void>
   try {
     result = scene.script(stage, snapshot)
@@ -41,22 +51,25 @@ function runScript(scene: Scene, stage: Stage, snapshot: NovelStateSnapshot, sen
 // Starts the snapshot's scene on a new stage; its script runs at once, up to its first suspension. A scene
 // the registry does not hold hands over to the story's fallback scene instead, without autosave or visited
 // mark, and yields no stage.
-export function startScene(snapshot: NovelStateSnapshot, send: SnapshotSender): Stage | null {
+export function startScene(
+  snapshot: NovelStateSnapshot,
+  send: SnapshotSender,
+  services: StoryServices,
+): Stage | null {
+  const { log } = services
   const scene = snapshot.tree.getScene(snapshot.sceneId)
   if (!scene) {
     const fallback = snapshot.tree.fallbackSceneId
     if (fallback === undefined || fallback === snapshot.sceneId || !snapshot.tree.getScene(fallback)) {
-      developerLog().error(
-        `Scene "${snapshot.sceneId}" is not in the story, and there is no scene to fall back on`,
-      )
+      log.error(`Scene "${snapshot.sceneId}" is not in the story, and there is no scene to fall back on`)
       return null
     }
-    developerLog().warn(`Scene "${snapshot.sceneId}" is not in the story; starting "${fallback}" instead`)
+    log.warn(`Scene "${snapshot.sceneId}" is not in the story; starting "${fallback}" instead`)
     send(snapshot.copyWith({ sceneId: fallback }).doNotSave().doNotMarkVisited())
     return null
   }
-  const stage = new Stage(snapshot.audioManager)
-  runScript(scene, stage, snapshot, send)
+  const stage = new Stage(snapshot.audioManager, services)
+  runScript(scene, stage, snapshot, send, log)
   return stage
 }
 

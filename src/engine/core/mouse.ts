@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react'
-
 // The simulated pointer. Its position changes on every animation frame, so it is handed down as a
 // subscribable value that views read in their own frame callbacks, never as React state.
 export interface MousePosition {
@@ -28,25 +26,4 @@ export interface MouseSource {
 // a sine wave from the middle of the left edge over the middle of the top edge to the middle of the right.
 export function sweepPointer(v: number, width: number, height: number): MousePosition {
   return { x: width * v, y: height / 2 - Math.sin(Math.PI * v) * (height / 2) }
-}
-
-const still: MouseSource = {
-  get: () => ({ x: 0, y: 0 }),
-  onChange: () => () => {},
-  timing: null,
-}
-
-export const MouseContext = createContext<MouseSource | null>(null)
-
-function useInheritedMouse(): MouseSource {
-  const source = useContext(MouseContext)
-  if (!source) throw new Error('InheritedMouse.of was called outside the parallax handler')
-  return source
-}
-
-export const InheritedMouse = {
-  Provider: MouseContext.Provider,
-  // A hook: the pointer source of the nearest handler. Calling it where there is none is a mistake.
-  of: useInheritedMouse,
-  still,
 }

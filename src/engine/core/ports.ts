@@ -49,11 +49,24 @@ export interface Lifecycle {
   observe(listener: (state: LifecycleState) => void): () => void
 }
 
-export interface Services {
-  documents: DocumentsFolder
-  audio: AudioBackend
-  log: DeveloperLog
-  lifecycle: Lifecycle
-  openUrl: (url: string) => void
-  exit: (code: number) => void
+// Undoes what was registered: a timer, a listener.
+export type Cancel = () => void
+
+// Time and timers. The engine never reads the global clock, so a test can drive every wait by hand.
+export interface Clock {
+  // Milliseconds since the epoch, as Date.now() gives them.
+  now(): number
+  setTimeout(callback: () => void, ms: number): Cancel
+  setInterval(callback: () => void, ms: number): Cancel
+}
+
+// Everything the engine needs of its host, given to the runner when a story starts.
+export interface Ports {
+  readonly documents: DocumentsFolder
+  readonly audio: AudioBackend
+  readonly log: DeveloperLog
+  readonly lifecycle: Lifecycle
+  readonly openUrl: (url: string) => void
+  readonly exit: (code: number) => void
+  readonly clock: Clock
 }

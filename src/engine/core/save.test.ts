@@ -2,33 +2,27 @@ import { spawn } from 'node:child_process'
 import { mkdir, readFile, readdir, utimes, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import ts from 'typescript'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { temporaryDocuments } from '../../testing/support'
 import type { NodeDocumentsFolder } from '../../platform/node-documents'
-import {
-  _getAutoSavePath,
-  _getVisitedScenesPath,
-  autosave,
-  dateTimeText,
-  getDefaultInitialSaveData,
-  getVisitedScenes,
-  listSaves,
-  markSceneAsVisited,
-  save,
-  SaveData,
-} from './save'
+import { dateTimeText, SaveData, SaveStore } from './save'
 
 let folder: NodeDocumentsFolder
 let dispose: () => Promise<void>
 let saveDir: string
+let store: SaveStore
+// The store's clock; a test that needs a fixed time sets it.
+let now: () => number
 
 beforeEach(async () => {
   ;({ folder, dispose } = await temporaryDocuments())
   saveDir = join(folder.path, 'lanternfall')
+  now = () => Date.now()
+  store = new SaveStore(folder, { folderName: 'lanternfall', clock: { now: () => now() } })
 })
 
 afterEach(async () => {
-  vi.useRealTimers()
+  await store.settled()
   await dispose()
 })
 
@@ -47,18 +41,16 @@ async function put(name: string, content: string, secondsAgo = 0) {
 
 describe('file forms', () => {
   it('writes compact JSON in member order, the autosave with its own description', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 11, 19, 9, 5, 7, 42))
-    await autosave(data('kitchen2', 'ignored', { spicyCounter: 1, '«': 'ё' }))
-    expect(await readFile(_getAutoSavePath(), 'utf8')).toBe(
+    now = () => new Date(2026, 11, 19, 9, 5, 7, 42).getTime()
+    await store.autosave(data('kitchen2', 'ignored', { spicyCounter: 1, '«': 'ё' }))
+    expect(await readFile(store._getAutoSavePath(), 'utf8')).toBe(
       '{"scene_id":"kitchen2","description":"autosave_2026-12-19 09:05:07.042","state":{"spicyCounter":1,"«":"ё"}}',
     )
   })
 
   it('names a manual save after the milliseconds since the epoch', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(1_766_000_000_123)
-    await save(data('street1', 'мой "сейв"\n'))
+    now = () => 1_766_000_000_123
+    await store.save(data('street1', 'мой "сейв"\n'))
     expect(await readdir(saveDir)).toContain('save_1766000000123.json')
     expect(await readFile(join(saveDir, 'save_1766000000123.json'), 'utf8')).toBe(
       '{"scene_id":"street1","description":"мой \\"сейв\\"\\n","state":{}}',
@@ -78,16 +70,16 @@ describe('file forms', () => {
   })
 
   it('puts the files under the documents path and "/lanternfall/"', () => {
-    expect(_getAutoSavePath()).toBe(`${folder.path}/lanternfall/autosave.json`)
-    expect(_getVisitedScenesPath()).toBe(`${folder.path}/lanternfall/visited.json`)
+    expect(store._getAutoSavePath()).toBe(`${folder.path}/lanternfall/autosave.json`)
+    expect(store._getVisitedScenesPath()).toBe(`${folder.path}/lanternfall/visited.json`)
   })
 })
 
 describe('listSaves', () => {
   it('finds nothing in a missing folder and creates nothing', async () => {
-    expect(await listSaves()).toEqual([])
+    expect(await store.listSaves()).toEqual([])
     await expect(readdir(saveDir)).rejects.toThrow()
-    expect(await getDefaultInitialSaveData()).toMatchObject({
+    expect(await store.getDefaultInitialSaveData()).toMatchObject({
       sceneId: 'root',
       description: '_',
       variables: {},
@@ -97,14 +89,14 @@ describe('listSaves', () => {
   it('lists newest first by the file time, and a rewritten autosave moves back to the top', async () => {
     await put('save_1.json', '{"scene_id":"old","description":"","state":{}}', 30)
     await put('save_2.json', '{"scene_id":"mid","description":"mine","state":{"spicyCounter":2}}', 20)
-    await autosave(data('now'))
-    expect((await listSaves()).map((s) => s.sceneId)).toEqual(['now', 'mid', 'old'])
+    await store.autosave(data('now'))
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['now', 'mid', 'old'])
     await new Promise((resolve) => setTimeout(resolve, 20))
-    await save(data('manual'))
-    expect((await getDefaultInitialSaveData()).sceneId).toBe('manual')
+    await store.save(data('manual'))
+    expect((await store.getDefaultInitialSaveData()).sceneId).toBe('manual')
     await new Promise((resolve) => setTimeout(resolve, 20))
-    await autosave(data('later'))
-    const saves = await listSaves()
+    await store.autosave(data('later'))
+    const saves = await store.listSaves()
     expect(saves.map((s) => s.sceneId)).toEqual(['later', 'manual', 'mid', 'old'])
     expect(saves[0]!.description).toMatch(/^autosave_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/)
     expect(saves[2]).toMatchObject({ description: 'mine', variables: { spicyCounter: 2 } })
@@ -124,7 +116,7 @@ describe('listSaves', () => {
     await put('visited.json', '["a","b"]')
     await mkdir(join(saveDir, 'sub'), { recursive: true })
     await writeFile(join(saveDir, 'sub', 'inner.json'), '{"scene_id":"inner","description":"","state":{}}')
-    const saves = await listSaves()
+    const saves = await store.listSaves()
     expect(saves.map((s) => s.sceneId)).toEqual(['a'])
     expect(saves[0]!.variables).toEqual({})
     // Nothing was touched.
@@ -136,19 +128,17 @@ describe('listSaves', () => {
       'proto.json',
       '{"scene_id":"a","description":"","state":{"__proto__":{"polluted":1},"spicyCounter":1}}',
     )
-    const [loaded] = await listSaves()
+    const [loaded] = await store.listSaves()
     expect(Object.getPrototypeOf(loaded!.variables)).toBe(Object.prototype)
     expect(Object.keys(loaded!.variables)).toEqual(['__proto__', 'spicyCounter'])
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
   it('lists an empty description, and two saves in one millisecond share one file', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(1_766_000_000_000)
-    await save(data('first', ''))
-    await save(data('second', ''))
-    vi.useRealTimers()
-    const saves = await listSaves()
+    now = () => 1_766_000_000_000
+    await store.save(data('first', ''))
+    await store.save(data('second', ''))
+    const saves = await store.listSaves()
     expect(saves).toHaveLength(1)
     expect(saves[0]).toMatchObject({ sceneId: 'second', description: '' })
   })
@@ -156,25 +146,25 @@ describe('listSaves', () => {
 
 describe('the visited set', () => {
   it('starts as an empty file and keeps the order of first marking without duplicates', async () => {
-    expect([...(await getVisitedScenes())]).toEqual([])
-    expect(await readFile(_getVisitedScenesPath(), 'utf8')).toBe('')
-    await markSceneAsVisited('a')
-    expect(await readFile(_getVisitedScenesPath(), 'utf8')).toBe('["a"]')
-    await markSceneAsVisited('b')
-    await markSceneAsVisited('a')
-    expect(await readFile(_getVisitedScenesPath(), 'utf8')).toBe('["a","b"]')
-    expect(await listSaves()).toEqual([])
+    expect([...(await store.getVisitedScenes())]).toEqual([])
+    expect(await readFile(store._getVisitedScenesPath(), 'utf8')).toBe('')
+    await store.markSceneAsVisited('a')
+    expect(await readFile(store._getVisitedScenesPath(), 'utf8')).toBe('["a"]')
+    await store.markSceneAsVisited('b')
+    await store.markSceneAsVisited('a')
+    expect(await readFile(store._getVisitedScenesPath(), 'utf8')).toBe('["a","b"]')
+    expect(await store.listSaves()).toEqual([])
   })
 
   it('keeps every id when markings overlap', async () => {
     const ids = Array.from({ length: 20 }, (_, i) => `scene${i}`)
-    await Promise.all(ids.map((id) => markSceneAsVisited(id)))
-    expect([...(await getVisitedScenes())]).toEqual(ids)
+    await Promise.all(ids.map((id) => store.markSceneAsVisited(id)))
+    expect([...(await store.getVisitedScenes())]).toEqual(ids)
   })
 
   it('writes overlapping autosaves in the order of the calls', async () => {
-    await Promise.all(['a', 'b', 'c', 'd'].map((id) => autosave(data(id))))
-    expect((await listSaves()).map((s) => s.sceneId)).toEqual(['d'])
+    await Promise.all(['a', 'b', 'c', 'd'].map((id) => store.autosave(data(id))))
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['d'])
   })
 
   it.each([
@@ -183,15 +173,15 @@ describe('the visited set', () => {
     { label: 'a list with a number', content: '["a",1]' },
   ])('fails on a damaged file ($label) and leaves it as it was', async ({ content }) => {
     await put('visited.json', content)
-    await expect(getVisitedScenes()).rejects.toThrow()
-    await expect(markSceneAsVisited('x')).rejects.toThrow()
-    expect(await readFile(_getVisitedScenesPath(), 'utf8')).toBe(content)
+    await expect(store.getVisitedScenes()).rejects.toThrow()
+    await expect(store.markSceneAsVisited('x')).rejects.toThrow()
+    expect(await readFile(store._getVisitedScenesPath(), 'utf8')).toBe(content)
   })
 })
 
 describe('a write cut off half-way', () => {
   it('leaves the old content or the new, never a torn file', async () => {
-    const path = _getAutoSavePath()
+    const path = store._getAutoSavePath()
     const old = '{"scene_id":"old","description":"","state":{}}'
     await put('autosave.json', old)
     // The child runs the real adapter, compiled to plain JavaScript for it.
@@ -218,14 +208,25 @@ describe('a write cut off half-way', () => {
     const content = await readFile(path, 'utf8')
     expect(content === old || content.startsWith('{"scene_id":"new"')).toBe(true)
     expect(() => JSON.parse(content)).not.toThrow()
-    expect((await listSaves()).map((s) => s.sceneId)).toHaveLength(1)
+    expect((await store.listSaves()).map((s) => s.sceneId)).toHaveLength(1)
   })
 })
 
 describe('a listing right after a save was started', () => {
   it('sees that save, also when it is the first file of the folder', async () => {
-    void autosave(data('kitchen1'))
-    void save(data('kitchen2'))
-    expect((await listSaves()).map((s) => s.sceneId).sort()).toEqual(['kitchen1', 'kitchen2'])
+    void store.autosave(data('kitchen1'))
+    void store.save(data('kitchen2'))
+    expect((await store.listSaves()).map((s) => s.sceneId).sort()).toEqual(['kitchen1', 'kitchen2'])
+  })
+})
+
+describe('two stores side by side', () => {
+  it('keep their saves apart, each in its own sub-folder', async () => {
+    const other = new SaveStore(folder, { folderName: 'another-story', clock: { now: () => 1 } })
+    await store.autosave(data('kitchen1'))
+    await other.save(data('chapter2'))
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['kitchen1'])
+    expect((await other.listSaves()).map((s) => s.sceneId)).toEqual(['chapter2'])
+    expect(await readdir(join(folder.path, 'another-story'))).toContain('save_1.json')
   })
 })

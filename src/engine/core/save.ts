@@ -1,5 +1,4 @@
-import type { DocumentsFolder } from './ports'
-import { service } from './services'
+import type { Clock, DocumentsFolder } from './ports'
 import { copyVariables, type NovelStateSnapshot, type Variables } from './state'
 
 // One save: where the story resumes, what the player called it, when, and the story variables.
@@ -21,27 +20,10 @@ export class SaveData {
   }
 }
 
-const folderWord = 'lanternfall'
 const autosaveName = 'autosave.json'
 const visitedName = 'visited.json'
 // A save is a few hundred bytes; anything far larger is not one of ours and is not read whole.
 const largestSaveBytes = 1024 * 1024
-
-function documents(): DocumentsFolder {
-  return service('documents')
-}
-
-function folderPath(folder: DocumentsFolder): string {
-  return `${folder.path}/${folderWord}/`
-}
-
-export function _getAutoSavePath(): string {
-  return folderPath(documents()) + autosaveName
-}
-
-export function _getVisitedScenesPath(): string {
-  return folderPath(documents()) + visitedName
-}
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0')
 
@@ -53,90 +35,13 @@ export function dateTimeText(time: Date, microseconds = 0): string {
   return `${date} ${clock}.${fraction}`
 }
 
-// Operations on one file run one after another, in the order of the calls, so that overlapping autosaves
-// and markings never interleave their reads and writes.
-const fileQueues = new Map<string, Promise<unknown>>()
-
-function onFile<T>(path: string, work: () => Promise<T>): Promise<T> {
-  const before = fileQueues.get(path) ?? Promise.resolve()
-  const result = before.then(work, work)
-  const settled = result.then(
-    () => undefined,
-    () => undefined,
-  )
-  fileQueues.set(path, settled)
-  void settled.then(() => {
-    if (fileQueues.get(path) === settled) fileQueues.delete(path)
-  })
-  return result
-}
-
 function encodeSave(sceneId: string, description: string, variables: Variables): string {
   // Members in this order: scene, description, state.
   return JSON.stringify({ scene_id: sceneId, description, state: variables })
 }
 
-export function save(data: SaveData): Promise<void> {
-  const folder = documents()
-  const path = `${folderPath(folder)}save_${Date.now()}.json`
-  return onFile(path, async () => {
-    await folder.createFile(path)
-    await folder.writeText(path, encodeSave(data.sceneId, data.description, data.variables))
-  })
-}
-
-export function autosave(data: SaveData): Promise<void> {
-  const folder = documents()
-  const path = _getAutoSavePath()
-  return onFile(path, async () => {
-    await folder.createFile(path)
-    const description = `autosave_${dateTimeText(new Date())}`
-    await folder.writeText(path, encodeSave(data.sceneId, description, data.variables))
-  })
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-async function readSave(folder: DocumentsFolder, path: string): Promise<SaveData> {
-  const text = await folder.readText(path)
-  if (text === null) throw new Error('gone')
-  const decoded: unknown = JSON.parse(text)
-  if (!isPlainObject(decoded)) throw new Error('not an object')
-  const { scene_id: sceneId, description, state } = decoded
-  if (typeof sceneId !== 'string' || typeof description !== 'string' || !isPlainObject(state)) {
-    throw new Error('not a save')
-  }
-  const time = await folder.changedAt(path)
-  return new SaveData(sceneId, description, time, copyVariables(state))
-}
-
-export async function listSaves(): Promise<SaveData[]> {
-  const folder = documents()
-  const dir = folderPath(folder)
-  // A listing asked for after a save was started sees that save.
-  await Promise.all([...fileQueues.values()])
-  const entries = await folder.list(dir)
-  if (entries === null) return []
-  const saves: SaveData[] = []
-  for (const entry of entries) {
-    if (entry.kind !== 'file') continue
-    if (entry.size !== undefined && entry.size > largestSaveBytes) continue
-    const path = dir + entry.name
-    try {
-      // Wait for any write of this file that is under way, so that the listing never sees it half done.
-      saves.push(await onFile(path, () => readSave(folder, path)))
-    } catch {
-      // A file that is not a save is skipped silently and stays where it is.
-    }
-  }
-  return saves.sort((a, b) => b.time.getTime() - a.time.getTime())
-}
-
-export async function getDefaultInitialSaveData(): Promise<SaveData> {
-  const saves = await listSaves()
-  return saves[0] ?? SaveData.fallback()
 }
 
 function decodeVisited(text: string): Set<string> {
@@ -148,23 +53,134 @@ function decodeVisited(text: string): Set<string> {
   return new Set(decoded as string[])
 }
 
-async function readVisited(folder: DocumentsFolder, path: string): Promise<Set<string>> {
-  await folder.createFile(path)
-  return decodeVisited((await folder.readText(path)) ?? '')
+export interface SaveStoreOptions {
+  // The story's own sub-folder of the documents folder ("lanternfall"): one word, no separators.
+  readonly folderName: string
+  // The time that names manual saves and dates autosaves.
+  readonly clock: Pick<Clock, 'now'>
 }
 
-export function getVisitedScenes(): Promise<Set<string>> {
-  const folder = documents()
-  const path = _getVisitedScenesPath()
-  return onFile(path, () => readVisited(folder, path))
-}
+// The saves of one story in one documents folder: manual saves, the autosave and the visited scenes, as
+// small JSON files. It keeps nothing in memory but the queues that order the work on each file.
+export class SaveStore {
+  readonly folderName: string
+  private readonly _clock: Pick<Clock, 'now'>
+  // Operations on one file run one after another, in the order of the calls, so that overlapping
+  // autosaves and markings never interleave their reads and writes.
+  private readonly _fileQueues = new Map<string, Promise<unknown>>()
 
-export function markSceneAsVisited(sceneId: string): Promise<void> {
-  const folder = documents()
-  const path = _getVisitedScenesPath()
-  return onFile(path, async () => {
-    const visited = await readVisited(folder, path)
-    visited.add(sceneId)
-    await folder.writeText(path, JSON.stringify([...visited]))
-  })
+  constructor(
+    readonly folder: DocumentsFolder,
+    { folderName, clock }: SaveStoreOptions,
+  ) {
+    this.folderName = folderName
+    this._clock = clock
+  }
+
+  private get _folderPath(): string {
+    return `${this.folder.path}/${this.folderName}/`
+  }
+
+  _getAutoSavePath(): string {
+    return this._folderPath + autosaveName
+  }
+
+  _getVisitedScenesPath(): string {
+    return this._folderPath + visitedName
+  }
+
+  private _onFile<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const queues = this._fileQueues
+    const before = queues.get(path) ?? Promise.resolve()
+    const result = before.then(work, work)
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    )
+    queues.set(path, settled)
+    void settled.then(() => {
+      if (queues.get(path) === settled) queues.delete(path)
+    })
+    return result
+  }
+
+  // Resolves once every file operation started so far has finished, whether it failed or not.
+  async settled(): Promise<void> {
+    while (this._fileQueues.size > 0) await Promise.all([...this._fileQueues.values()])
+  }
+
+  save(data: SaveData): Promise<void> {
+    const path = `${this._folderPath}save_${this._clock.now()}.json`
+    return this._onFile(path, async () => {
+      await this.folder.createFile(path)
+      await this.folder.writeText(path, encodeSave(data.sceneId, data.description, data.variables))
+    })
+  }
+
+  autosave(data: SaveData): Promise<void> {
+    const path = this._getAutoSavePath()
+    return this._onFile(path, async () => {
+      await this.folder.createFile(path)
+      const description = `autosave_${dateTimeText(new Date(this._clock.now()))}`
+      await this.folder.writeText(path, encodeSave(data.sceneId, description, data.variables))
+    })
+  }
+
+  private async _readSave(path: string): Promise<SaveData> {
+    const text = await this.folder.readText(path)
+    if (text === null) throw new Error('gone')
+    const decoded: unknown = JSON.parse(text)
+    if (!isPlainObject(decoded)) throw new Error('not an object')
+    const { scene_id: sceneId, description, state } = decoded
+    if (typeof sceneId !== 'string' || typeof description !== 'string' || !isPlainObject(state)) {
+      throw new Error('not a save')
+    }
+    const time = await this.folder.changedAt(path)
+    return new SaveData(sceneId, description, time, copyVariables(state))
+  }
+
+  async listSaves(): Promise<SaveData[]> {
+    const dir = this._folderPath
+    // A listing asked for after a save was started sees that save.
+    await Promise.all([...this._fileQueues.values()])
+    const entries = await this.folder.list(dir)
+    if (entries === null) return []
+    const saves: SaveData[] = []
+    for (const entry of entries) {
+      if (entry.kind !== 'file') continue
+      if (entry.size !== undefined && entry.size > largestSaveBytes) continue
+      const path = dir + entry.name
+      try {
+        // Wait for any write of this file that is under way, so that the listing never sees it half done.
+        saves.push(await this._onFile(path, () => this._readSave(path)))
+      } catch {
+        // A file that is not a save is skipped silently and stays where it is.
+      }
+    }
+    return saves.sort((a, b) => b.time.getTime() - a.time.getTime())
+  }
+
+  async getDefaultInitialSaveData(): Promise<SaveData> {
+    const saves = await this.listSaves()
+    return saves[0] ?? SaveData.fallback()
+  }
+
+  private async _readVisited(path: string): Promise<Set<string>> {
+    await this.folder.createFile(path)
+    return decodeVisited((await this.folder.readText(path)) ?? '')
+  }
+
+  getVisitedScenes(): Promise<Set<string>> {
+    const path = this._getVisitedScenesPath()
+    return this._onFile(path, () => this._readVisited(path))
+  }
+
+  markSceneAsVisited(sceneId: string): Promise<void> {
+    const path = this._getVisitedScenesPath()
+    return this._onFile(path, async () => {
+      const visited = await this._readVisited(path)
+      visited.add(sceneId)
+      await this.folder.writeText(path, JSON.stringify([...visited]))
+    })
+  }
 }

@@ -1,40 +1,40 @@
-import type { DeveloperLog, Services } from './ports'
+import type { Clock, DeveloperLog } from './ports'
+import type { SaveStore } from './save'
 
-const descriptions: Record<keyof Services, string> = {
-  documents: 'documents folder',
-  audio: 'audio player',
+// What a scene script and the engine's dialogs reach of the run beyond the stage. The runner makes one
+// per run from the ports it was given; nothing of it lives in a module variable.
+export interface StoryServices {
+  readonly saves: SaveStore
+  readonly log: DeveloperLog
+  readonly clock: Clock
+  // Looks a translation key up in the story's table.
+  readonly translate: (key: string) => string
+  readonly openUrl: (url: string) => void
+  readonly exit: (code: number) => void
+}
+
+const descriptions: Record<keyof StoryServices, string> = {
+  saves: 'save store',
   log: 'developer log',
-  lifecycle: 'app lifecycle source',
+  clock: 'clock',
+  translate: 'translator',
   openUrl: 'URL opener',
   exit: 'process exit',
 }
 
-export const consoleLog: DeveloperLog = {
-  info: (message, detail) => (detail === undefined ? console.info(message) : console.info(message, detail)),
-  warn: (message, detail) => (detail === undefined ? console.warn(message) : console.warn(message, detail)),
-  error: (message, detail) =>
-    detail === undefined ? console.error(message) : console.error(message, detail),
-}
-
-let provided: Partial<Services> = {}
-
-// Wires adapters in; later calls replace only what they name. Returns the undo, for tests.
-export function provideServices(services: Partial<Services>): () => void {
-  const previous = provided
-  provided = { ...provided, ...services }
-  return () => {
-    provided = previous
+// The services of a stage made outside a run, as in a test of the stage alone: using any of them fails
+// loudly and says which one was not given.
+export function unwiredServices(given: Partial<StoryServices> = {}): StoryServices {
+  const services = {} as StoryServices
+  for (const key of Object.keys(descriptions) as (keyof StoryServices)[]) {
+    Object.defineProperty(services, key, {
+      enumerable: true,
+      get: () => {
+        const found = given[key]
+        if (found === undefined) throw new Error(`No ${descriptions[key]} was given to the engine`)
+        return found
+      },
+    })
   }
-}
-
-// A missing adapter fails loudly and says which one was not given. The log falls back to the console.
-export function service<K extends keyof Services>(key: K): Services[K] {
-  const found = provided[key]
-  if (found !== undefined) return found
-  if (key === 'log') return consoleLog as Services[K]
-  throw new Error(`No ${descriptions[key]} was given to the engine`)
-}
-
-export function developerLog(): DeveloperLog {
-  return service('log')
+  return services
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AudioManager } from './audio'
+import { silentAudioManager } from '../../testing/support'
 import { Character, Narrator } from './character'
 import { Choice } from './choice'
 import { DialogOptionEvent, type NovelInputEvent, RequestNextEvent } from './event'
@@ -9,7 +9,7 @@ import { Verse } from './verse'
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 function stageWith({ finished, choices }: { finished: boolean; choices: number }): Stage {
-  const stage = new Stage(new AudioManager())
+  const stage = new Stage(silentAudioManager())
   if (!finished) new Narrator(stage).say('a line being typed')
   stage.showChoices(Array.from({ length: choices }, (_, i) => new Choice(`option ${i}`, () => i)))
   return stage
@@ -78,7 +78,7 @@ describe('Stage.dispatchEvent', () => {
   })
 
   it('delivers after the dispatching step, and loses events nobody listens for', async () => {
-    const stage = new Stage(new AudioManager())
+    const stage = new Stage(silentAudioManager())
     stage.dispatchEvent(new RequestNextEvent()) // no listener: lost
     const received: NovelInputEvent[] = []
     stage.inputEvents.listen((event) => received.push(event))
@@ -91,7 +91,7 @@ describe('Stage.dispatchEvent', () => {
 
 describe('Stage.waitForInput', () => {
   it('sends one change notice at the call, showing every change since the last wait together', async () => {
-    const stage = new Stage(new AudioManager())
+    const stage = new Stage(silentAudioManager())
     const seen: (string | undefined)[] = []
     stage.subscribe(() => seen.push(stage.verse?.text))
     const narrator = new Narrator(stage)
@@ -107,7 +107,7 @@ describe('Stage.waitForInput', () => {
   })
 
   it('catches an event dispatched right after the call, and each wait takes one event', async () => {
-    const stage = new Stage(new AudioManager())
+    const stage = new Stage(silentAudioManager())
     const first = stage.waitForInput()
     stage.dispatchEvent(new DialogOptionEvent(1))
     expect(await first).toEqual(new DialogOptionEvent(1))
@@ -117,7 +117,7 @@ describe('Stage.waitForInput', () => {
   })
 
   it('waits for good once its channel is closed', async () => {
-    const stage = new Stage(new AudioManager())
+    const stage = new Stage(silentAudioManager())
     let resolved = false
     void stage.waitForInput().then(() => (resolved = true))
     stage.inputEvents.close()
@@ -129,7 +129,7 @@ describe('Stage.waitForInput', () => {
 
 describe('the cast on a stage', () => {
   it('keeps verses in order, equal verses twice, and a character once in its first place', () => {
-    const stage = new Stage(new AudioManager())
+    const stage = new Stage(silentAudioManager())
     const a = new Character(stage, 'A', '#111111')
     const b = new Character(stage, 'B', '#222222')
     a.say('same')
@@ -143,7 +143,7 @@ describe('the cast on a stage', () => {
   })
 
   it('setVerse with none finishes the line without touching the verses', () => {
-    const stage = new Stage(new AudioManager())
+    const stage = new Stage(silentAudioManager())
     new Narrator(stage).say('x')
     stage.setVerse(null)
     expect(stage.verseFinished).toBe(true)
@@ -160,7 +160,7 @@ describe('the cast on a stage', () => {
   })
 
   it('keeps its own copy of the offered choices', () => {
-    const stage = new Stage(new AudioManager())
+    const stage = new Stage(silentAudioManager())
     const offered = [new Choice('same', () => 1), new Choice('same', () => 2)]
     stage.showChoices(offered)
     offered.pop()

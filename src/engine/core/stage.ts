@@ -3,6 +3,7 @@ import type { Character } from './character'
 import type { Choice } from './choice'
 import { InputChannel } from './channel'
 import { DialogOptionEvent, type NovelInputEvent, RequestNextEvent } from './event'
+import { type StoryServices, unwiredServices } from './services'
 import type { Verse } from './verse'
 import type { View } from './view'
 
@@ -12,6 +13,7 @@ type Listener = () => void
 // next change notice, which only waitForInput sends, so everything between two waits shows together.
 export class Stage {
   readonly verses: Verse[] = []
+  // A picture of the scene covering the screen, a plain black box, or none.
   background: View | null = null
   readonly characters = new Set<Character>()
   readonly choices = new Set<Choice>()
@@ -22,7 +24,12 @@ export class Stage {
   private readonly _listeners = new Set<Listener>()
   private _version = 0
 
-  constructor(readonly audioManager: AudioManager) {}
+  // The run's services, for the script's speakers and for what the story does beyond the stage (opening
+  // an address, ending the program, reading the saves).
+  constructor(
+    readonly audioManager: AudioManager,
+    readonly services: StoryServices = unwiredServices(),
+  ) {}
 
   // For useSyncExternalStore: both are bound so they keep their identity between renders.
   readonly subscribe = (listener: Listener): (() => void) => {

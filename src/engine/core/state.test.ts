@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AudioManager } from './audio'
+import { silentAudioManager } from '../../testing/support'
 import { Preferences } from './preferences'
 import { NovelStateSnapshot } from './state'
 import { Tree } from './tree'
@@ -15,7 +15,7 @@ function snapshot(variables: Record<string, unknown> = {}) {
     preferences: new Preferences(114, 35, 0.005, (key) => key),
     shouldAutosave: true,
     isSkippable: true,
-    audioManager: new AudioManager(),
+    audioManager: silentAudioManager(),
   })
 }
 

@@ -1,14 +1,13 @@
 import { useCallback, useRef } from 'react'
 import type { MousePosition } from '../core/mouse'
-import { InheritedNovelState } from '../core/novel'
-import { InheritedStage } from '../core/inherited-stage'
-import type { View } from '../core/view'
+import { blackBox, type View } from '../core/view'
 import { easeIn, easeOut } from './curves'
 import { useDrift } from './drift'
-import { BlackBox } from './picture'
+import { renderView } from './picture'
 import { type ScreenSize, useScreenSize } from './screen'
 import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
 import './layers.css'
+import { useNovelState, useStage } from './inherited'
 
 export interface Offset {
   readonly x: number
@@ -30,12 +29,12 @@ export function _calculateParallax(
 // Twice the largest shift, so no edge of the picture ever shows.
 export const backgroundEnlargement = 1.01
 
-const blackFill = <BlackBox />
+const blackFill = blackBox()
 const fade: FadeCurves = { durationMs: 300, in: easeIn, out: easeOut }
 
-// Same element type and same key: a picture replaced by a picture is swapped in place.
+// Same kind of view: a picture replaced by a picture is swapped in place, black by black stays.
 export function isSameKind(shown: View, next: View): boolean {
-  return shown.type === next.type && shown.key === next.key
+  return shown.kind === next.kind
 }
 
 interface EntryProps {
@@ -61,7 +60,7 @@ function BackgroundEntry({ entry, screen, parallaxFactor, onGone }: EntryProps) 
   return (
     <div ref={faded} className="background-entry">
       <div ref={shifted} className="background-shift">
-        {entry.view}
+        {renderView(entry.view)}
       </div>
     </div>
   )
@@ -71,8 +70,8 @@ function BackgroundEntry({ entry, screen, parallaxFactor, onGone }: EntryProps) 
 // another kind cross-fades over 300 ms; the switcher outlives scenes, so a new scene's first background
 // is compared with the last one shown.
 export function BackgroundLayer() {
-  const stage = InheritedStage.of()
-  const { preferences } = InheritedNovelState.of()
+  const stage = useStage()
+  const { preferences } = useNovelState()
   const screen = useScreenSize()
   const [entries, remove] = useSwitcher(stage.background ?? blackFill, isSameKind)
   return (

@@ -1,8 +1,8 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useState } from 'react'
 import { DialogOptionEvent } from '../core/event'
-import { InheritedStage } from '../core/inherited-stage'
 import { useScreenSize } from './screen'
 import './layers.css'
+import { useStage } from './inherited'
 
 interface OptionContainerProps {
   label: string
@@ -35,7 +35,7 @@ function ripple(event: PointerEvent<HTMLButtonElement>) {
 
 // One choice: a dark band with its label, white while a mouse is over it.
 export function OptionContainer({ label, action, screenWidth }: OptionContainerProps) {
-  const stage = InheritedStage.of({ listen: false })
+  const stage = useStage({ listen: false })
   const [hovered, setHovered] = useState(false)
   // Only a mouse hovers: a finger's pointer events would otherwise leave the button white.
   const onHover = (value: boolean) => (event: PointerEvent<HTMLButtonElement>) => {
@@ -76,7 +76,7 @@ export function OptionContainer({ label, action, screenWidth }: OptionContainerP
 
 // The choices on offer, as a column of buttons in the middle of the screen.
 export function OptionLayer() {
-  const stage = InheritedStage.of()
+  const stage = useStage()
   const { width } = useScreenSize()
   if (stage.choices.size === 0) return null
   return (

@@ -10,6 +10,8 @@ import {
   useRef,
   useState,
 } from 'react'
+import { useStoryServices } from './inherited'
+import './dialog-stack.css'
 
 export type Barrier = 'dim' | 'clear'
 export type DialogLayout = 'centered' | 'fullscreen'
@@ -140,6 +142,7 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
   const entriesRef = useRef<readonly Entry[]>([])
   const nextId = useRef(1)
   const pendingFocus = useRef<Element | null>(null)
+  const { clock } = useStoryServices()
 
   // The focus goes back once the page below is no longer inert, that is after the render that removed
   // the last dialog.
@@ -170,7 +173,7 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
       if (entry.closing || !entriesRef.current.includes(entry)) return
       entry.closing = true
       update([...entriesRef.current])
-      setTimeout(() => remove(entry), dialogClosingMs)
+      clock.setTimeout(() => remove(entry), dialogClosingMs)
     }
     return {
       open(content, options) {
@@ -207,7 +210,7 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
         return entriesRef.current.filter((entry) => !entry.closing).length
       },
     }
-  }, [update])
+  }, [update, clock])
 
   const openEntries = entries.filter((entry) => !entry.closing)
   const top = openEntries[openEntries.length - 1]

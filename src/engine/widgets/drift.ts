@@ -1,6 +1,7 @@
 import { type RefObject, useLayoutEffect } from 'react'
-import { InheritedMouse, type MousePosition, sweepPointer } from '../core/mouse'
+import { type MousePosition, sweepPointer } from '../core/mouse'
 import type { ScreenSize } from './screen'
+import { useMouse } from './inherited'
 
 // Keyframes per leg of the sweep. Between them the compositor interpolates linearly; the drift is a few
 // pixels at most, so the error is far below a hundredth of a pixel.
@@ -16,7 +17,7 @@ export function useDrift(
   transformAt: (pointer: MousePosition) => string,
   frozen = false,
 ): void {
-  const mouse = InheritedMouse.of()
+  const mouse = useMouse()
   useLayoutEffect(() => {
     const node = element.current
     if (!node) return

@@ -1,13 +1,8 @@
 import { frame, cancelFrame, motionValue } from 'motion'
 import { type ReactNode, useEffect, useState } from 'react'
-import {
-  InheritedMouse,
-  type MousePosition,
-  type MouseSource,
-  type SweepTiming,
-  sweepPointer,
-} from '../core/mouse'
+import { type MousePosition, type MouseSource, type SweepTiming, sweepPointer } from '../core/mouse'
 import { sineEaseInOut } from './curves'
+import { InheritedMouse } from './inherited'
 
 export const sweepMs = 7000
 

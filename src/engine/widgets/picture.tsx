@@ -1,7 +1,6 @@
-import { memo } from 'react'
+import { memo, type ReactElement } from 'react'
+import type { PictureFit, View } from '../core/view'
 import './layers.css'
-
-export type PictureFit = 'cover' | 'contain' | 'none'
 
 export interface PictureProps {
   src: string
@@ -31,3 +30,15 @@ export const Picture = memo(function Picture({ src, fit = 'none', alt = '' }: Pi
 export const BlackBox = memo(function BlackBox() {
   return <div className="black-box" />
 })
+
+// The element for a stage's view descriptor: its picture, black, or nothing for the empty view.
+export function renderView(view: View): ReactElement | null {
+  switch (view.kind) {
+    case 'picture':
+      return <Picture src={view.asset} fit={view.fit} />
+    case 'black':
+      return <BlackBox />
+    case 'empty':
+      return null
+  }
+}

@@ -1,14 +1,14 @@
 import { type CSSProperties, useCallback, useMemo, useRef } from 'react'
 import type { Offset } from '../core/character'
 import type { MousePosition } from '../core/mouse'
-import { InheritedNovelState } from '../core/novel'
-import { InheritedStage } from '../core/inherited-stage'
 import type { View } from '../core/view'
 import { cssCurve, ease, easePoints } from './curves'
 import { useDrift } from './drift'
 import { type ScreenSize, useScreenSize } from './screen'
+import { renderView } from './picture'
 import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
 import './layers.css'
+import { useNovelState, useStage } from './inherited'
 
 // Sprites move the same way as the background, twice as far, so they seem nearer.
 export function _calculateParallax(pointer: MousePosition, half: ScreenSize, factor: number): Offset {
@@ -46,7 +46,7 @@ function SpriteEntry({ entry, screen, half, factor, onGone }: EntryProps) {
   return (
     <div ref={faded} className="sprite-entry">
       <div ref={shifted} className="sprite-shift">
-        {entry.view}
+        {renderView(entry.view)}
       </div>
     </div>
   )
@@ -89,8 +89,8 @@ function SpritePlace({ sprite, position, scale, screen, half, factor }: PlacePro
 
 // The characters on stage, in the order they entered, later ones over earlier ones.
 export function SpriteLayer() {
-  const stage = InheritedStage.of()
-  const { preferences } = InheritedNovelState.of()
+  const stage = useStage()
+  const { preferences } = useNovelState()
   const screen = useScreenSize()
   const half = useHalf(screen)
   const factor = 2 * preferences.parallaxFactor

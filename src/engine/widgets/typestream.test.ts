@@ -1,30 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { FakeClock } from '../../testing/clock'
 import { typeStream } from './typestream'
+
+let clock: FakeClock
 
 interface Step {
   readonly cluster: string
   readonly at: number
 }
 
-// Types the text to its end with fake timers and records when each cluster came and when it ended.
+// Types the text to its end on a fake clock and records when each cluster came and when it ended.
 async function typeOut(text: string, delay: number) {
   const steps: Step[] = []
   let endedAt: number | null = null
-  const start = Date.now()
-  typeStream(text, delay).listen(
-    (cluster) => steps.push({ cluster, at: Date.now() - start }),
-    () => (endedAt = Date.now() - start),
+  const start = clock.now()
+  typeStream(text, delay, clock).listen(
+    (cluster) => steps.push({ cluster, at: clock.now() - start }),
+    () => (endedAt = clock.now() - start),
   )
-  await vi.runAllTimersAsync()
+  await clock.runAll()
   return { steps, endedAt }
 }
 
 describe('typeStream', () => {
   beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
+    clock = new FakeClock()
   })
 
   it.each([
@@ -103,11 +103,11 @@ describe('typeStream', () => {
   })
 
   it('runs nothing until it is listened to', async () => {
-    const stream = typeStream('Ночь', 35)
-    await vi.advanceTimersByTimeAsync(1000)
+    const stream = typeStream('Ночь', 35, clock)
+    await clock.advance(1000)
     const seen: string[] = []
     stream.listen((cluster) => seen.push(cluster))
-    await vi.advanceTimersByTimeAsync(0)
+    await clock.advance(0)
     expect(seen).toEqual(['Н'])
   })
 
@@ -117,7 +117,7 @@ describe('typeStream', () => {
   ])('emits nothing more, starts no wait and never ends once cancelled $label', async ({ cancelAfter }) => {
     const seen: string[] = []
     let ended = false
-    const subscription = typeStream('Фонарь', 35).listen(
+    const subscription = typeStream('Фонарь', 35, clock).listen(
       (cluster) => {
         seen.push(cluster)
         if (seen.length === cancelAfter) subscription.cancel()
@@ -125,14 +125,14 @@ describe('typeStream', () => {
       () => (ended = true),
     )
     if (cancelAfter === null) {
-      await vi.advanceTimersByTimeAsync(40)
+      await clock.advance(40)
       subscription.cancel()
     } else {
-      await vi.advanceTimersByTimeAsync(0)
-      await vi.advanceTimersByTimeAsync(35)
+      await clock.advance(0)
+      await clock.advance(35)
     }
-    expect(vi.getTimerCount()).toBe(0)
-    await vi.runAllTimersAsync()
+    expect(clock.pending).toBe(0)
+    await clock.runAll()
     expect(seen).toEqual(['Ф', 'о'])
     expect(ended).toBe(false)
   })

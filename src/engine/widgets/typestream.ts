@@ -1,3 +1,4 @@
+import type { Cancel, Clock } from '../core/ports'
 // The pacing of typed text: one grapheme cluster at a time, a longer pause after punctuation.
 
 const longPauseAfter = new Set(['.', ',', '!', '?', ';', ':'])
@@ -26,14 +27,14 @@ export interface TypeStream {
 // A lazy sequence of the text's clusters: nothing runs until it is listened to. Each cluster is emitted,
 // then its pause is waited; the sequence ends after the pause of the last one. The first cluster comes
 // in the microtask after listen, so a listener set up while the box is drawn shows it in the same frame.
-export function typeStream(text: string, delay: number): TypeStream {
+export function typeStream(text: string, delay: number, clock: Pick<Clock, 'setTimeout'>): TypeStream {
   return {
     listen(onCluster, onEnd) {
       const clusters = graphemes(text)
       let cancelled = false
-      let timer: ReturnType<typeof setTimeout> | undefined
+      let cancelTimer: Cancel | undefined
       const step = (index: number) => {
-        timer = undefined
+        cancelTimer = undefined
         if (cancelled) return
         const cluster = clusters[index]
         if (cluster === undefined) {
@@ -43,13 +44,13 @@ export function typeStream(text: string, delay: number): TypeStream {
         onCluster(cluster)
         // A listener that cancelled on this cluster starts no further wait.
         if (cancelled) return
-        timer = setTimeout(() => step(index + 1), pauseAfter(cluster, delay))
+        cancelTimer = clock.setTimeout(() => step(index + 1), pauseAfter(cluster, delay))
       }
       queueMicrotask(() => step(0))
       return {
         cancel() {
           cancelled = true
-          if (timer !== undefined) clearTimeout(timer)
+          cancelTimer?.()
         },
       }
     },

@@ -1,10 +1,9 @@
 import { createContext, type RefObject, useContext, useLayoutEffect, useRef } from 'react'
-import { InheritedNovelState } from '../core/novel'
-import { InheritedStage } from '../core/inherited-stage'
 import type { Stage } from '../core/stage'
 import type { Verse } from '../core/verse'
 import { CustomTextPainter, type TextStyle } from './painting/textpainter'
 import { type TypeSubscription, typeStream } from './typestream'
+import { useNovelState, useStage, useStoryServices } from './inherited'
 
 export { typeStream } from './typestream'
 
@@ -62,8 +61,9 @@ function makeReveal(typedHolder: HTMLElement | null, restHolder: HTMLElement | n
 // Types the stage's verse one grapheme cluster at a time. The typed text lives in two text nodes that
 // the timer writes directly: a cluster costs a text change, not a React render.
 export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps) {
-  const stage = InheritedStage.of()
-  const snapshot = InheritedNovelState.of()
+  const stage = useStage()
+  const snapshot = useNovelState()
+  const { clock } = useStoryServices()
   const version = stage.getVersion()
   const announcer = useContext(VerseAnnouncer)
   const typedElement = useRef<HTMLSpanElement>(null)
@@ -99,7 +99,7 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
     const _subscribe = (verse: Verse): TypeSubscription => {
       // The delay is read when a verse starts: a change during a line counts from the next one.
       const delay = snapshot.preferences.typingDelay
-      const subscription = typeStream(verse.text, delay).listen(
+      const subscription = typeStream(verse.text, delay, clock).listen(
         (cluster) => {
           if (!typing.onScreen) {
             subscription.cancel()
@@ -137,7 +137,7 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
     }
 
     _setup()
-  }, [stage, version, snapshot, announcer])
+  }, [stage, version, snapshot, announcer, clock])
 
   const verse = stage.verse
   if (!verse) return null

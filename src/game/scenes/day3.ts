@@ -131,7 +131,7 @@ export const trueEnding = new Scene(async (stage, snapshot) => {
 
   await line(developer, 'dev_comment6')
 
-  exit()
+  exit(stage)
 })
 
 // The program ends in the library of finished worlds.
@@ -183,5 +183,5 @@ export const obliteration = new Scene(async (stage, snapshot) => {
   await line(kemrud, 'shawarma_d3_31')
   await line(narrator, 'shawarma_d3_32')
 
-  exit()
+  exit(stage)
 })

@@ -161,5 +161,5 @@ export const foxEndingComment = new Scene(async (stage) => {
     'dev_comment6',
   )
 
-  exit()
+  exit(stage)
 })

@@ -1,7 +1,6 @@
 import { Narrator } from '../../engine/core/character'
-import { getDefaultInitialSaveData } from '../../engine/core/save'
 import { Scene } from '../../engine/core/scene'
-import { developerLog, service } from '../../engine/core/services'
+import type { Stage } from '../../engine/core/stage'
 import { supportPageUrl } from '../settings'
 import { background, choose, clearText, line } from './steps'
 
@@ -11,12 +10,12 @@ export enum MenuOptions {
   support,
 }
 
-function openSupportPage(): void {
+function openSupportPage(stage: Stage): void {
   try {
-    service('openUrl')(supportPageUrl)
+    stage.services.openUrl(supportPageUrl)
   } catch (error) {
     // The player sees nothing of it: the title menu simply comes back, as after an opened page.
-    developerLog().warn('The support page could not be opened', error)
+    stage.services.log.warn('The support page could not be opened', error)
   }
 }
 
@@ -34,7 +33,7 @@ export const menuScene = new Scene(async (stage, snapshot) => {
     [
       'support',
       () => {
-        openSupportPage()
+        openSupportPage(stage)
         return MenuOptions.support
       },
     ],
@@ -43,7 +42,7 @@ export const menuScene = new Scene(async (stage, snapshot) => {
   let target: string
   if (picked === MenuOptions.newGame) target = 'root'
   else if (picked === MenuOptions.support) target = 'menu'
-  else target = (await getDefaultInitialSaveData()).sceneId
+  else target = (await stage.services.saves.getDefaultInitialSaveData()).sceneId
   // Leaving the title menu is neither autosaved nor remembered as a finished scene.
   return snapshot.loadScene(target).doNotSave().doNotMarkVisited()
 })

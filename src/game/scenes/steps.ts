@@ -1,13 +1,14 @@
-import { createElement } from 'react'
 import type { Character } from '../../engine/core/character'
 import { Choice } from '../../engine/core/choice'
 import { DialogOptionEvent, type NovelInputEvent } from '../../engine/core/event'
-import { service } from '../../engine/core/services'
 import type { Stage } from '../../engine/core/stage'
 import type { NovelStateSnapshot } from '../../engine/core/state'
-import { emptyView } from '../../engine/core/view'
-import { BlackBox, Picture } from '../../engine/widgets/picture'
-import { t } from '../text'
+import { blackBox, emptyView, picture } from '../../engine/core/view'
+
+// A translation key's text in the story's table, looked up at the moment the line is spoken.
+function text(stage: Stage, key: string): string {
+  return stage.services.translate(key)
+}
 
 // The words the scene scripts are written in. Each step of a script is a few of these actions followed
 // by one wait; nothing shows on screen until that wait.
@@ -24,12 +25,12 @@ export function wait(stage: Stage): Promise<NovelInputEvent> {
 
 // A line that is one action among others of its step; the step's wait follows.
 export function say(speaker: Character, key: string): void {
-  speaker.say(t(key))
+  speaker.say(text(speaker.stage, key))
 }
 
 // A step that speaks one line and waits for the tap that goes on.
 export async function line(speaker: Character, key: string): Promise<void> {
-  speaker.say(t(key))
+  speaker.say(text(speaker.stage, key))
   await speaker.stage.waitForInput()
 }
 
@@ -39,11 +40,11 @@ export async function lines(speaker: Character, ...keys: string[]): Promise<void
 }
 
 export function background(stage: Stage, name: string): void {
-  stage.background = createElement(Picture, { src: `assets/backgrounds/${name}.png`, fit: 'cover' })
+  stage.background = picture(`assets/backgrounds/${name}.png`, 'cover')
 }
 
 export function blackBackground(stage: Stage): void {
-  stage.background = createElement(BlackBox)
+  stage.background = blackBox()
 }
 
 // Audio is started, never waited for: the script goes on at once and the music follows on its own.
@@ -74,7 +75,7 @@ export type Option<T> = readonly [key: string, action: () => T]
 // Offers the options in the order given and waits for the pick; yields what the picked option's action
 // returned. Only a pick ends the step: taps never move past a choice.
 export async function choose<T>(stage: Stage, ...options: Option<T>[]): Promise<T> {
-  stage.showChoices(options.map(([key, action]) => new Choice(t(key), action)))
+  stage.showChoices(options.map(([key, action]) => new Choice(text(stage, key), action)))
   for (;;) {
     const event = await stage.waitForInput()
     if (event instanceof DialogOptionEvent) return event.result as T
@@ -87,6 +88,6 @@ export function logAndGoTo(stage: Stage, snapshot: NovelStateSnapshot, sceneId: 
 }
 
 // The story is over: the program ends.
-export function exit(): void {
-  service('exit')(0)
+export function exit(stage: Stage): void {
+  stage.services.exit(0)
 }

@@ -1,5 +1,3 @@
-import { onExit } from '../../platform/exit'
-import { t } from '../text'
 import { holdAudio } from './audio-hold'
 import './shell.css'
 
@@ -52,8 +50,12 @@ function buildNotice(doc: Document, text: string): HTMLElement {
 // Over a portrait-held screen (where the browser cannot lock landscape), a calm notice asks the player
 // to turn the device, and the game waits under it: its sound is held, and neither taps nor keys reach
 // it. Turning back to landscape lets the game go on where it was. Call once the translation table is
-// loaded. Returns the undo.
-export function startRotateNotice(gameRoot: HTMLElement, translate: (key: string) => string = t): () => void {
+// loaded; the notice goes when the run ends. Returns the undo.
+export function startRotateNotice(
+  gameRoot: HTMLElement,
+  translate: (key: string) => string,
+  onExit: (callback: () => void) => () => void,
+): () => void {
   const doc = gameRoot.ownerDocument
   const win = doc.defaultView
   if (!win || typeof win.matchMedia !== 'function') return () => {}

@@ -3,24 +3,23 @@
 //   const run = await runScene('dream3_fox', { variables: { spicyCounter: 2 }, picks: ['fox_decline'] })
 //   describeSteps(run.steps) // ['blank', 'narrator: ellipsis', …]; run.outcome?.sceneId === 'day3_room'
 // A run that comes to choices with no pick left rejects with '"<id>" offers <a>, <b> and no pick is left'.
-import { isValidElement } from 'react'
 import { AudioManager } from '../../engine/core/audio'
 import { DialogOptionEvent, RequestNextEvent } from '../../engine/core/event'
-import { fallbackSceneId, parallaxFactor, textBoxHeight, typingDelay } from '../settings'
-import { changeScene, startScene } from '../../engine/core/loop'
-import type { DeveloperLog, DocumentsFolder } from '../../engine/core/ports'
-import { _getAutoSavePath, _getVisitedScenesPath } from '../../engine/core/save'
-import { provideServices } from '../../engine/core/services'
+import { NovelRunner } from '../../engine/core/novel'
+import type { Clock, DeveloperLog, DocumentsFolder, Ports } from '../../engine/core/ports'
+import { Preferences } from '../../engine/core/preferences'
+import { SaveData, SaveStore } from '../../engine/core/save'
+import { Scene } from '../../engine/core/scene'
+import type { StoryServices } from '../../engine/core/services'
 import { Stage } from '../../engine/core/stage'
 import { NovelStateSnapshot, type Variables } from '../../engine/core/state'
 import { Tree } from '../../engine/core/tree'
-import { Preferences } from '../../engine/core/preferences'
 import type { Verse } from '../../engine/core/verse'
-import { isEmptyView, type View } from '../../engine/core/view'
-import { BlackBox, Picture } from '../../engine/widgets/picture'
+import type { View } from '../../engine/core/view'
+import { systemClock } from '../../platform/clock'
 import { MemoryDocumentsFolder } from '../../platform/documents'
 import { getScenes } from '../scenes'
-import { setTranslator } from '../text'
+import { fallbackSceneId, parallaxFactor, saveFolder, textBoxHeight, typingDelay } from '../settings'
 
 export type AudioRequest =
   | { readonly kind: 'music'; readonly asset: string }
@@ -30,6 +29,18 @@ export type AudioRequest =
 // Writes the requests down instead of playing anything; they complete at once.
 export class RecordingAudioManager extends AudioManager {
   readonly requests: AudioRequest[] = []
+
+  constructor(log: DeveloperLog, clock: Clock) {
+    super({
+      audio: {
+        createPlayer: () => {
+          throw new Error('The harness plays no audio')
+        },
+      },
+      log,
+      clock,
+    })
+  }
 
   override async playBackgroundSound(asset: string): Promise<void> {
     this.requests.push({ kind: 'music', asset })
@@ -110,52 +121,42 @@ export interface SceneOptions {
   readonly documents?: DocumentsFolder
 }
 
-// The shell's settings (src/game/main.tsx, which pulls in the page's styles and cannot load in Node).
-const usualPreferences = () => new Preferences(textBoxHeight, typingDelay, parallaxFactor, (key) => key)
+// The shell's settings (src/game/main.tsx, which pulls in the page's styles and cannot load in Node), with
+// a translator that hands back the key and notes it.
+const usualPreferences = (translate: (key: string) => string) =>
+  new Preferences(textBoxHeight, typingDelay, parallaxFactor, translate)
 
 const backgroundFolder = 'assets/backgrounds/'
 const spriteFolder = 'assets/sprites/'
 const stepLimit = 1000
 
-function elementName(view: View): string {
-  const type = view.type as unknown
-  if (typeof type === 'string') return type
-  if (typeof type === 'function' || typeof type === 'object') {
-    const named = type as { displayName?: string; name?: string }
-    return named.displayName ?? named.name ?? 'anonymous view'
-  }
-  return String(type)
-}
-
-function pictureProps(view: View): { src?: unknown; fit?: unknown } {
-  return view.props as { src?: unknown; fit?: unknown }
-}
-
 // Anything but the expected shape is spelt out in full, so a wrong folder or fit shows in a comparison.
 function describeBackground(view: View | null): string | null {
   if (view === null) return null
-  if (!isValidElement(view)) return `not a view: ${String(view)}`
-  if (view.type === BlackBox) return 'black'
-  if (view.type === Picture) {
-    const { src, fit } = pictureProps(view)
-    if (typeof src === 'string' && src.startsWith(backgroundFolder) && fit === 'cover') {
-      return src.slice(backgroundFolder.length)
-    }
-    return `picture ${String(src)} fit ${String(fit)}`
+  switch (view.kind) {
+    case 'black':
+      return 'black'
+    case 'picture':
+      if (view.asset.startsWith(backgroundFolder) && view.fit === 'cover') {
+        return view.asset.slice(backgroundFolder.length)
+      }
+      return `picture ${view.asset} fit ${view.fit}`
+    default:
+      return `view ${view.kind}`
   }
-  return `view ${elementName(view)}`
 }
 
 function describeSprite(view: View): string {
-  if (isEmptyView(view)) return 'empty'
-  if (view.type === Picture) {
-    const { src, fit } = pictureProps(view)
-    if (typeof src === 'string' && src.startsWith(spriteFolder) && fit === undefined) {
-      return src.slice(spriteFolder.length)
-    }
-    return `picture ${String(src)} fit ${String(fit)}`
+  switch (view.kind) {
+    case 'empty':
+      return 'empty'
+    case 'picture':
+      if (view.asset.startsWith(spriteFolder) && view.fit === 'none')
+        return view.asset.slice(spriteFolder.length)
+      return `picture ${view.asset} fit ${view.fit}`
+    default:
+      return `view ${view.kind}`
   }
-  return `view ${elementName(view)}`
 }
 
 function spoken(verse: Verse): SpokenVerse {
@@ -210,17 +211,13 @@ class Session {
   readonly openedUrls: string[] = []
   readonly log: string[] = []
   readonly failure = failure()
+  readonly ports: Ports
+  readonly developerLog: DeveloperLog
+  readonly saves: SaveStore
   exitListener: () => void = () => {}
-  private readonly undo: Array<() => void> = []
 
   constructor(documents: DocumentsFolder) {
-    this.undo.push(
-      setTranslator((key) => {
-        this.keys.add(key)
-        return key
-      }),
-    )
-    const log: DeveloperLog = {
+    this.developerLog = {
       info: (message) => void this.log.push(`info: ${message}`),
       warn: (message) => void this.log.push(`warn: ${message}`),
       error: (message, detail) => {
@@ -228,27 +225,34 @@ class Session {
         this.failure.fail(detail instanceof Error ? detail : new Error(message))
       },
     }
-    this.undo.push(
-      provideServices({
-        documents,
-        log,
-        exit: (code) => {
-          this.exitCodes.push(code)
-          this.exitListener()
+    this.ports = {
+      documents,
+      log: this.developerLog,
+      exit: (code) => {
+        this.exitCodes.push(code)
+        this.exitListener()
+      },
+      openUrl: (url) => void this.openedUrls.push(url),
+      audio: {
+        createPlayer: () => {
+          throw new Error('The harness plays no audio')
         },
-        openUrl: (url) => void this.openedUrls.push(url),
-        audio: {
-          createPlayer: () => {
-            throw new Error('The harness plays no audio')
-          },
-        },
-        lifecycle: { observe: () => () => {} },
-      }),
-    )
+      },
+      lifecycle: { observe: () => () => {} },
+      clock: systemClock,
+    }
+    this.saves = new SaveStore(documents, { folderName: saveFolder, clock: systemClock })
   }
 
-  close(): void {
-    for (const undo of this.undo.reverse()) undo()
+  readonly translate = (key: string): string => {
+    this.keys.add(key)
+    return key
+  }
+
+  // The services a scene run outside the loop gets: those of a run, without a runner around them.
+  services(): StoryServices {
+    const { log, clock, openUrl, exit } = this.ports
+    return { saves: this.saves, log, clock, openUrl, exit, translate: this.translate }
   }
 }
 
@@ -333,9 +337,10 @@ class Driver {
 function firstSnapshot(
   sceneId: string,
   audio: AudioManager,
+  translate: (key: string) => string,
   { variables = {}, typingDelay, history = [] }: SceneOptions,
 ): NovelStateSnapshot {
-  const preferences = usualPreferences().copyWith({ typingDelay })
+  const preferences = usualPreferences(translate).copyWith({ typingDelay })
   return new NovelStateSnapshot({
     verseHistory: [...history],
     sceneId,
@@ -359,11 +364,11 @@ export async function runScene(sceneId: string, options: SceneOptions = {}): Pro
   const scene = getScenes().get(sceneId)
   if (!scene) throw new Error(`No scene "${sceneId}" in the story`)
   const session = new Session(options.documents ?? new MemoryDocumentsFolder())
-  try {
-    const audio = new RecordingAudioManager()
-    const snapshot = firstSnapshot(sceneId, audio, options)
-    const picks = [...(options.picks ?? [])]
-    const stage = new Stage(audio)
+  const audio = new RecordingAudioManager(session.developerLog, systemClock)
+  const snapshot = firstSnapshot(sceneId, audio, session.translate, options)
+  const picks = [...(options.picks ?? [])]
+  const stage = new Stage(audio, session.services())
+  {
     const driver = new Driver(sceneId, stage, audio, picks, session.failure.fail)
     session.exitListener = () => driver.noteExit()
     const next = await Promise.race([scene.script(stage, snapshot), session.failure.promise])
@@ -381,8 +386,6 @@ export async function runScene(sceneId: string, options: SceneOptions = {}): Pro
       keys: [...session.keys],
       log: session.log,
     }
-  } finally {
-    session.close()
   }
 }
 
@@ -469,91 +472,128 @@ function parsed<T>(text: string | null): T | null {
   return text === null || text === '' ? null : (JSON.parse(text) as T)
 }
 
-// Plays the story through the engine's own loop (startScene, changeScene) over a real save folder, from a
-// scene to an ending or to the scene named by `until`, answering every wait and pick on the way.
+// Plays the story through the engine's own runner over a real save folder, from a scene to an ending or
+// to the scene named by `until`, answering every wait and pick on the way. The scripts are wrapped only
+// to see what each one hands over.
 export async function runStory(options: StoryOptions): Promise<StoryRun> {
   const folder = new SettlingFolder(options.documents)
   const session = new Session(folder)
-  try {
-    const audio = new RecordingAudioManager()
-    const picks = [...(options.picks ?? [])]
-    const visits: SceneVisit[] = []
-    const limit = options.sceneLimit ?? 100
-    let snapshot = firstSnapshot(options.from ?? 'root', audio, options)
-    let stoppedAt: string | null = null
-    let exitedAfterStep: number | null = null
-    let returnedAfterExit = false
+  const audio = new RecordingAudioManager(session.developerLog, systemClock)
+  const picks = [...(options.picks ?? [])]
+  const visits: SceneVisit[] = []
+  const limit = options.sceneLimit ?? 100
+  let stoppedAt: string | null = null
+  let exitedAfterStep: number | null = null
+  let exited = false
+  let returnedAfterExit = false
 
-    for (;;) {
-      if (snapshot.sceneId === options.until) {
-        stoppedAt = snapshot.sceneId
-        break
-      }
-      if (visits.length >= limit) throw new Error(`The story went past ${limit} scenes`)
+  // For each script started, in order: where its audio requests begin and what it handed over.
+  const scripts: { audioFrom: number; next?: NovelStateSnapshot }[] = []
+  const watched = new Map<string, Scene>()
+  for (const [id, scene] of getScenes()) {
+    watched.set(
+      id,
+      new Scene(async (stage, snapshot) => {
+        const record: (typeof scripts)[number] = { audioFrom: audio.requests.length }
+        scripts.push(record)
+        const next = await scene.script(stage, snapshot)
+        if (exited && next) returnedAfterExit = true
+        if (next) record.next = next
+        return next
+      }),
+    )
+  }
 
-      let sent: (next: NovelStateSnapshot) => void = () => {}
-      let wasSent = false
-      const handedOver = new Promise<NovelStateSnapshot>((resolve) => (sent = resolve))
-      let exited: () => void = () => {}
-      const ended = new Promise<void>((resolve) => (exited = resolve))
-      let driver: Driver | null = null
-      session.exitListener = () => {
-        driver?.noteExit()
-        exited()
-      }
-      const audioFrom = audio.requests.length
-      const stage = startScene(snapshot, (next) => {
-        wasSent = true
-        sent(next)
-      })
-      if (stage) {
-        driver = new Driver(snapshot.sceneId, stage, audio, picks, session.failure.fail, audioFrom)
-        driver.catchUp()
-      }
-      const visit = {
-        sceneId: snapshot.sceneId,
-        variables: snapshot.variables,
-        typingDelay: snapshot.preferences.typingDelay,
-        steps: driver?.steps ?? [],
-      }
-      const next = await Promise.race([handedOver, ended.then(() => null), session.failure.promise])
-      driver?.stop()
+  const start = firstSnapshot(options.from ?? 'root', audio, session.translate, options)
+  const runner = new NovelRunner({
+    saveData: new SaveData(start.sceneId, '', new Date(0), start.variables),
+    tree: new Tree(watched, fallbackSceneId),
+    preferences: start.preferences,
+    ports: session.ports,
+    saveFolder,
+    saves: new SaveStore(folder, { folderName: saveFolder, clock: systemClock }),
+    audioManager: audio,
+  })
 
-      if (next === null) {
-        exitedAfterStep = driver?.exitedAfterStep ?? null
-        // Let the ending's script finish, and see whether it hands anything over.
-        await new Promise((resolve) => setTimeout(resolve, 0))
-        returnedAfterExit = wasSent
-        visits.push({ ...visit, leftWith: null })
-        break
-      }
-      visits.push({
-        ...visit,
-        leftWith: {
-          autosave: next.shouldAutosave,
-          markVisited: next.isSkippable ? next.lastScene : null,
-        },
-      })
-      snapshot = changeScene(next)
+  let finish: () => void = () => {}
+  const finished = new Promise<void>((resolve) => (finish = resolve))
+  let driver: Driver | null = null
+  let current: Omit<SceneVisit, 'leftWith'> | null = null
+  const closeVisit = () => {
+    if (!current) return
+    const next = scripts[visits.length]?.next
+    visits.push({
+      ...current,
+      leftWith: next
+        ? { autosave: next.shouldAutosave, markVisited: next.isSkippable ? next.lastScene : null }
+        : null,
+    })
+    current = null
+  }
+
+  session.exitListener = () => {
+    exited = true
+    driver?.noteExit()
+    exitedAfterStep = driver?.exitedAfterStep ?? null
+    driver?.stop()
+    finish()
+  }
+  const onScene = () => {
+    const running = runner.getRunning()
+    if (!running || exited) return
+    driver?.stop()
+    closeVisit()
+    const { snapshot, stage } = running
+    if (snapshot.sceneId === options.until) {
+      stoppedAt = snapshot.sceneId
+      void runner.stop()
+      finish()
+      return
     }
-
-    if (picks.length > 0) throw unusedPicks(picks)
-    await folder.settle()
-    return {
-      visits,
-      stoppedAt,
-      last: snapshot,
-      exitCodes: session.exitCodes,
-      exitedAfterStep,
-      returnedAfterExit,
-      openedUrls: session.openedUrls,
-      keys: [...session.keys],
-      log: session.log,
-      autosave: parsed(await folder.readText(_getAutoSavePath())),
-      visited: parsed(await folder.readText(_getVisitedScenesPath())),
+    if (visits.length >= limit) {
+      session.failure.fail(new Error(`The story went past ${limit} scenes`))
+      return
+    }
+    // The runner has run the script up to its first wait; its audio requests so far belong to it.
+    const audioFrom = scripts[scripts.length - 1]?.audioFrom ?? audio.requests.length
+    driver = new Driver(snapshot.sceneId, stage, audio, picks, session.failure.fail, audioFrom)
+    current = {
+      sceneId: snapshot.sceneId,
+      variables: snapshot.variables,
+      typingDelay: snapshot.preferences.typingDelay,
+      steps: driver.steps,
+    }
+    driver.catchUp()
+  }
+  const stopWatching = runner.subscribe(onScene)
+  try {
+    runner.start()
+    await Promise.race([finished, session.failure.promise])
+    if (exited) {
+      // Let the ending's script finish, and see whether it hands anything over.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      closeVisit()
     }
   } finally {
-    session.close()
+    stopWatching()
+    ;(driver as Driver | null)?.stop()
+    void runner.stop()
+  }
+
+  if (picks.length > 0) throw unusedPicks(picks)
+  await folder.settle()
+  return {
+    visits,
+    stoppedAt,
+    last: runner.snapshot,
+    exitCodes: session.exitCodes,
+    exitedAfterStep,
+    returnedAfterExit,
+    openedUrls: session.openedUrls,
+    keys: [...session.keys],
+    log: session.log,
+    autosave: parsed(await folder.readText(runner.saves._getAutoSavePath())),
+    visited: parsed(await folder.readText(runner.saves._getVisitedScenesPath())),
   }
 }
 

@@ -1,15 +1,15 @@
 import { type KeyboardEvent, useEffect, useRef } from 'react'
-import { InheritedStage } from '../../core/inherited-stage'
-import { InheritedNovelState } from '../../core/novel'
 import { useOwnDialog } from '../dialogs'
-import { skipRun } from './skipping'
+import { skipRun, sleepOn } from './skipping'
+import { useNovelState, useStage, useStoryServices } from '../inherited'
 
 // Runs quickly through the scenes the player has played through, under a dark veil, and closes itself at
 // the first scene played for the first time or at the first choice. A tap or Space stops it.
 export function AutoskipDialog() {
   // Each change of scene brings a new snapshot and a new stage, and with them a new run.
-  const stage = InheritedStage.of({ listen: false })
-  const snapshot = InheritedNovelState.of()
+  const stage = useStage({ listen: false })
+  const snapshot = useNovelState()
+  const { saves, clock } = useStoryServices()
   const own = useOwnDialog()
   const focusNode = useRef<HTMLDivElement>(null)
 
@@ -21,14 +21,15 @@ export function AutoskipDialog() {
     // A run left behind by a newer one stops at its next tick and closes nothing.
     let current = true
     const isMounted = () => current && own.isMounted()
-    void skipRun(stage, snapshot, isMounted).then((ended) => {
+    const readVisited = () => saves.getVisitedScenes()
+    void skipRun(stage, snapshot, isMounted, readVisited, sleepOn(clock)).then((ended) => {
       // The own handle removes this dialog only, even when it is already closing.
       if (ended && isMounted()) own.close()
     })
     return () => {
       current = false
     }
-  }, [stage, snapshot, own])
+  }, [stage, snapshot, own, saves, clock])
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if ((event.code === 'Space' || event.key === ' ') && !event.repeat) {

@@ -2,13 +2,13 @@ import '@material/web/button/text-button.js'
 import '@material/web/progress/circular-progress.js'
 import { format } from 'date-fns'
 import { useEffect, useRef, useState } from 'react'
-import { InheritedNovelState, NovelStateEvent } from '../../core/novel'
-import { listSaves, type SaveData } from '../../core/save'
+import type { SaveData } from '../../core/save'
 import type { NovelStateSnapshot } from '../../core/state'
 import { useOwnDialog } from '../dialogs'
 import { useScreenSize } from '../screen'
 import { UiBorder } from './border'
 import './dialogs.css'
+import { useNovelState, useSnapshotSender, useStoryServices } from '../inherited'
 
 const datePattern = 'dd.MM.yyyy HH:mm:ss'
 
@@ -19,9 +19,10 @@ interface Listing {
 
 // Every save, newest first; loading one starts its scene again with the running story's variables.
 export function LoadDialog() {
-  const snapshot = InheritedNovelState.of()
+  const snapshot = useNovelState()
   const { translate } = snapshot.preferences
-  const send = NovelStateEvent.useSender()
+  const send = useSnapshotSender()
+  const { saves } = useStoryServices()
   const own = useOwnDialog()
   const { width, height } = useScreenSize()
   const [listing, setListing] = useState<Listing | null>(null)
@@ -32,7 +33,7 @@ export function LoadDialog() {
     latest.current = snapshot
     // The folder is read again for every snapshot: a change of scene under the dialog adds the autosave.
     let current = true
-    listSaves().then(
+    saves.listSaves().then(
       (saves) => current && setListing({ snapshot, saves }),
       // A listing that fails keeps the progress indicator up.
       () => {},
@@ -40,7 +41,7 @@ export function LoadDialog() {
     return () => {
       current = false
     }
-  }, [snapshot])
+  }, [snapshot, saves])
 
   const load = (data: SaveData) => {
     if (loaded.current) return

@@ -1,11 +1,10 @@
 import { lazy, type ReactNode, Suspense, useRef } from 'react'
-import { InheritedNovelState } from '../../core/novel'
-import { service } from '../../core/services'
 import { type DialogOptions, useDialogStack, useOwnDialog } from '../dialogs'
 import type { UiTextKey } from './keys'
 import { UiBorder } from './border'
 import { MenuOption } from './option'
 import './dialogs.css'
+import { useNovelState, useStoryServices } from '../inherited'
 
 // Each dialog, with the Material elements it draws, is fetched the first time it opens.
 const HistoryDialog = lazy(() => import('./history').then((module) => ({ default: module.HistoryDialog })))
@@ -40,7 +39,8 @@ const entries: readonly { key: UiTextKey; next: NextDialog | null }[] = [
 
 // The in-game menu. Each of its first four entries puts its dialog in the menu's place.
 export function MenuDialog() {
-  const { preferences } = InheritedNovelState.of()
+  const { preferences } = useNovelState()
+  const { exit } = useStoryServices()
   const dialogs = useDialogStack()
   const own = useOwnDialog()
   // A held Enter repeats the press; only the first one counts.
@@ -48,7 +48,7 @@ export function MenuDialog() {
 
   const choose = (next: NextDialog | null) => {
     if (next === null) {
-      service('exit')(0)
+      exit(0)
       return
     }
     if (chosen.current) return

@@ -2,19 +2,19 @@ import '@material/web/button/text-button.js'
 import '@material/web/textfield/outlined-text-field.js'
 import type { MdOutlinedTextField } from '@material/web/textfield/outlined-text-field.js'
 import { useEffect, useMemo, useRef, useState } from 'react'
-import { InheritedNovelState } from '../../core/novel'
-import { save, SaveData } from '../../core/save'
-import { developerLog } from '../../core/services'
+import { SaveData } from '../../core/save'
 import { useOwnDialog } from '../dialogs'
 import { useScreenSize } from '../screen'
 import { UiBorder } from './border'
 import { countGraphemes, descriptionLimit, limitText, oneSaveAtATime, _generateSaveName } from './saving'
 import './dialogs.css'
+import { useNovelState, useStoryServices } from '../inherited'
 
 // Asks for a description and writes a manual save of the running scene.
 export function SaveGameDialog() {
-  const snapshot = InheritedNovelState.of()
+  const snapshot = useNovelState()
   const { translate } = snapshot.preferences
+  const { saves, log } = useStoryServices()
   const own = useOwnDialog()
   const { width } = useScreenSize()
   // The default description carries the moment the dialog opened; later builds keep what the player typed.
@@ -80,15 +80,15 @@ export function SaveGameDialog() {
         async () => {
           const description = fieldRef.current?.value ?? initial
           try {
-            await save(SaveData.fromStateSnapshot(latest.current, description))
+            await saves.save(SaveData.fromStateSnapshot(latest.current, description))
           } catch (error) {
-            developerLog().warn('A manual save failed', error)
+            log.warn('A manual save failed', error)
             throw error
           }
         },
         () => own.close(),
       ),
-    [initial, own],
+    [initial, own, saves, log],
   )
 
   const heading = translate('menu_save_description')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AudioManager } from '../../core/audio'
+import { silentAudioManager } from '../../../testing/support'
 import { Narrator } from '../../core/character'
 import { Choice } from '../../core/choice'
 import { Preferences } from '../../core/preferences'
@@ -51,13 +51,13 @@ function snapshotOf(sceneId: string): NovelStateSnapshot {
     preferences: new Preferences(114, 35, 0.005, (key) => key),
     shouldAutosave: true,
     isSkippable: true,
-    audioManager: new AudioManager(),
+    audioManager: silentAudioManager(),
   })
 }
 
 // A scene that speaks its lines, each needing a tap to complete and one to go on, then offers a choice.
 function runningScene(lines: number) {
-  const stage = new Stage(new AudioManager())
+  const stage = new Stage(silentAudioManager())
   const narrator = new Narrator(stage)
   let picked: unknown = null
   const done = (async () => {
@@ -103,7 +103,7 @@ describe('skipRun', () => {
   it('skips nothing and reports no end when the visited set cannot be read', async () => {
     const { stage } = runningScene(2)
     const damaged = () => Promise.reject(new TypeError('visited.json does not hold a list of scene ids'))
-    await expect(skipRun(stage, snapshotOf('kitchen'), () => true, damaged)).resolves.toBe(false)
+    await expect(skipRun(stage, snapshotOf('kitchen'), () => true, damaged, settle)).resolves.toBe(false)
     expect(stage.verses).toHaveLength(1)
   })
 })

@@ -1,5 +1,5 @@
 import { RequestNextEvent } from '../../core/event'
-import { getVisitedScenes } from '../../core/save'
+import type { Clock } from '../../core/ports'
 import type { Stage } from '../../core/stage'
 import type { NovelStateSnapshot } from '../../core/state'
 
@@ -22,7 +22,10 @@ export function skipStop({ mounted, visited, choices }: SkipView): SkipStop | nu
   return null
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+// A wait of the given length on the given clock.
+export function sleepOn(clock: Pick<Clock, 'setTimeout'>): (ms: number) => Promise<void> {
+  return (ms) => new Promise<void>((resolve) => void clock.setTimeout(resolve, ms))
+}
 
 // Taps the stage once per tick while its scene is one the player has played through and no choice is
 // on offer. Completes with true when the skipping stops; it never picks a choice.
@@ -31,7 +34,7 @@ export async function autoskip(
   snapshot: NovelStateSnapshot,
   visited: ReadonlySet<string>,
   isMounted: () => boolean,
-  wait: (ms: number) => Promise<void> = sleep,
+  wait: (ms: number) => Promise<void>,
 ): Promise<true> {
   for (;;) {
     const stop = skipStop({
@@ -51,7 +54,8 @@ export async function skipRun(
   stage: Stage,
   snapshot: NovelStateSnapshot,
   isMounted: () => boolean,
-  readVisited: () => Promise<ReadonlySet<string>> = getVisitedScenes,
+  readVisited: () => Promise<ReadonlySet<string>>,
+  wait: (ms: number) => Promise<void>,
 ): Promise<boolean> {
   let visited: ReadonlySet<string>
   try {
@@ -59,5 +63,5 @@ export async function skipRun(
   } catch {
     return false
   }
-  return autoskip(stage, snapshot, visited, isMounted)
+  return autoskip(stage, snapshot, visited, isMounted, wait)
 }

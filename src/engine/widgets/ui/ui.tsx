@@ -1,11 +1,10 @@
 import { lazy, Suspense, useEffect, useRef } from 'react'
 import { RequestNextEvent } from '../../core/event'
-import { InheritedStage } from '../../core/inherited-stage'
-import { InheritedNovelState } from '../../core/novel'
 import { useDialogStack } from '../dialogs'
 import { UiBorder } from './border'
 import { Ripple } from './ripple'
 import './ui.css'
+import { useNovelState, useStage } from '../inherited'
 
 // The menu and the dialogs behind it are fetched the first time the menu opens.
 const MenuDialog = lazy(() => import('./menu').then((module) => ({ default: module.MenuDialog })))
@@ -36,8 +35,8 @@ function MenuIcon() {
 
 // The menu button and the game's keys: Space goes on, Escape opens the menu.
 export function UiLayer() {
-  const stage = InheritedStage.of()
-  const { preferences } = InheritedNovelState.of()
+  const stage = useStage()
+  const { preferences } = useNovelState()
   const dialogs = useDialogStack()
   const focusNode = useRef<HTMLDivElement>(null)
   // Where the keyboard focus was in this layer when the menu opened, to give it back there.

@@ -1,0 +1,146 @@
+import { AudioManager } from './audio'
+import { changeScene, deferredSender, type SnapshotSender, startScene } from './loop'
+import type { Cancel, Ports } from './ports'
+import type { Preferences } from './preferences'
+import { type SaveData, SaveStore } from './save'
+import type { StoryServices } from './services'
+import type { Stage } from './stage'
+import { NovelStateSnapshot } from './state'
+import type { Tree } from './tree'
+
+export interface NovelOptions {
+  // The save to start from, the story's registry and its presentation settings; read once, at creation.
+  readonly saveData: SaveData
+  readonly tree: Tree
+  readonly preferences: Preferences
+  // The host's adapters: documents folder, audio, log, lifecycle, URL opener, exit and clock.
+  readonly ports: Ports
+  // The story's own sub-folder of the documents folder, where its saves live.
+  readonly saveFolder: string
+  // The save store over the same documents folder and sub-folder, when the host already made one to find
+  // the starting save; one is made otherwise.
+  readonly saves?: SaveStore
+  // The run's audio manager, when the host brings its own (one that records what is asked, in tests);
+  // one over the ports' audio is made otherwise.
+  readonly audioManager?: AudioManager
+}
+
+// The scene now running: the snapshot it was started with and its stage.
+export interface RunningScene {
+  readonly snapshot: NovelStateSnapshot
+  readonly stage: Stage
+}
+
+type RunState = 'ready' | 'running' | 'stopped'
+
+function firstSnapshot(options: NovelOptions, audioManager: AudioManager): NovelStateSnapshot {
+  return new NovelStateSnapshot({
+    sceneId: options.saveData.sceneId,
+    variables: options.saveData.variables,
+    verseHistory: [],
+    tree: options.tree,
+    preferences: options.preferences,
+    audioManager,
+    shouldAutosave: true,
+    isSkippable: true,
+    lastScene: null,
+  })
+}
+
+// Runs a story, one scene after another, with no view and no host of its own: it owns the current
+// snapshot and the running scene's stage, performs every change of scene, and tells its subscribers when
+// a new scene is running. Views read `running` (through useSyncExternalStore); a script's yielded
+// snapshot and a dialog's loaded one both arrive through `send`.
+export class NovelRunner {
+  readonly ports: Ports
+  readonly saves: SaveStore
+  readonly audioManager: AudioManager
+  readonly services: StoryServices
+  private _snapshot: NovelStateSnapshot
+  private _running: RunningScene | null = null
+  private _state: RunState = 'ready'
+  private _stopObserving: Cancel = () => {}
+  private readonly _listeners = new Set<() => void>()
+
+  constructor(options: NovelOptions) {
+    const { ports } = options
+    this.ports = ports
+    this.saves =
+      options.saves ?? new SaveStore(ports.documents, { folderName: options.saveFolder, clock: ports.clock })
+    this.audioManager = options.audioManager ?? new AudioManager(ports)
+    this.services = {
+      saves: this.saves,
+      log: ports.log,
+      clock: ports.clock,
+      translate: options.preferences.translate,
+      openUrl: ports.openUrl,
+      exit: (code) => {
+        // The run ends before the host does, so its music fades and no scene takes input any more.
+        void this.stop()
+        ports.exit(code)
+      },
+    }
+    this._snapshot = firstSnapshot(options, this.audioManager)
+  }
+
+  // The snapshot kept since the last change of scene.
+  get snapshot(): NovelStateSnapshot {
+    return this._snapshot
+  }
+
+  get isRunning(): boolean {
+    return this._state === 'running'
+  }
+
+  // The same object until the next scene starts; null before the first.
+  readonly getRunning = (): RunningScene | null => this._running
+
+  readonly subscribe = (listener: () => void): Cancel => {
+    const entry = () => listener()
+    this._listeners.add(entry)
+    return () => {
+      this._listeners.delete(entry)
+    }
+  }
+
+  // Starts the first scene: its script runs at once, up to its first wait. Later calls do nothing, so a
+  // scene never starts twice however often a view asks.
+  start(): void {
+    if (this._state !== 'ready') return
+    this._state = 'running'
+    const audio = this.audioManager
+    this._stopObserving = this.ports.lifecycle.observe((state) => {
+      if (state === 'resumed') audio.resumeBackgroundSound()
+      else audio.pauseBackgroundSound()
+    })
+    this._startCurrent()
+  }
+
+  // Hands a snapshot to the runner, as a scene's end or a loaded save: delivered after the sender's
+  // current step, in the order sent. Once the run has stopped it is ignored.
+  readonly send: SnapshotSender = deferredSender((next) => {
+    if (this._state !== 'running') return
+    this._snapshot = changeScene(next, this.saves, this.ports.log)
+    this._startCurrent()
+  })
+
+  // Ends the run: the scene gets no further input, the lifecycle is no longer followed and the music
+  // fades out over a second. Resolves when the fade is done.
+  stop(): Promise<void> {
+    if (this._state === 'stopped') return Promise.resolve()
+    this._state = 'stopped'
+    this._stopObserving()
+    this._running?.stage.inputEvents.close()
+    return this.audioManager.smoothlyStopBackground(1000)
+  }
+
+  private _startCurrent(): void {
+    const snapshot = this._snapshot
+    const stage = startScene(snapshot, this.send, this.services)
+    if (!stage) return
+    // The scene being left gets no further input: what still waits there waits for good.
+    this._running?.stage.inputEvents.close()
+    this._running = { snapshot, stage }
+    for (const listener of [...this._listeners]) listener()
+  }
+}
