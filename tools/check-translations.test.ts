@@ -75,6 +75,9 @@ function problemsOf(key: string, text: string): string[] {
   if (text.includes('"')) problems.push('uses straight double quotes instead of «»')
   if (text.includes('--')) problems.push('uses "--" instead of "—"')
   if (text.includes('...')) problems.push('uses "..." instead of "…"')
+  // A breaking space would let the text box start a line with the dash; only a no-break space keeps it on the
+  // line before.
+  if (/[^\S\u00a0]—/.test(text)) problems.push('has a breaking space before "—" instead of a no-break one')
   if (text.split('«').length !== text.split('»').length) problems.push('has unpaired «»')
   if (text !== text.trim() || /\s{2,}/.test(text)) problems.push('has stray spaces')
   return problems
@@ -129,6 +132,11 @@ describe('the typography check', () => {
     { label: 'punctuation only', key: 'x', text: '…', problems: 1 },
     { label: 'an overlong line', key: 'x', text: 'а'.repeat(maxLength + 1), problems: 1 },
     { label: 'an unclosed quote', key: 'x', text: '«Стойте!', problems: 1 },
+    { label: 'a dash after a no-break space', key: 'x', text: 'Одно из них\u00a0— твоё.', problems: [] },
+    { label: 'a dash after a plain space', key: 'x', text: 'Одно из них — твоё.', problems: 1 },
+    { label: 'a dash after a closing quote and a plain space', key: 'x', text: '«Стойте!» — но нет.', problems: 1 },
+    { label: 'a dash after a line break', key: 'x', text: 'Одно из них\n— твоё.', problems: 1 },
+    { label: 'a dash standing alone in quotes', key: 'x', text: 'Вместо даты\u00a0— «—».', problems: [] },
   ])('$label', ({ key, text, problems }) => {
     const found = problemsOf(key, text)
     if (Array.isArray(problems)) expect(found).toEqual(problems)
