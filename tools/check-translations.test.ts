@@ -134,7 +134,12 @@ describe('the typography check', () => {
     { label: 'an unclosed quote', key: 'x', text: '«Стойте!', problems: 1 },
     { label: 'a dash after a no-break space', key: 'x', text: 'Одно из них\u00a0— твоё.', problems: [] },
     { label: 'a dash after a plain space', key: 'x', text: 'Одно из них — твоё.', problems: 1 },
-    { label: 'a dash after a closing quote and a plain space', key: 'x', text: '«Стойте!» — но нет.', problems: 1 },
+    {
+      label: 'a dash after a closing quote and a plain space',
+      key: 'x',
+      text: '«Стойте!» — но нет.',
+      problems: 1,
+    },
     { label: 'a dash after a line break', key: 'x', text: 'Одно из них\n— твоё.', problems: 1 },
     { label: 'a dash standing alone in quotes', key: 'x', text: 'Вместо даты\u00a0— «—».', problems: [] },
   ])('$label', ({ key, text, problems }) => {

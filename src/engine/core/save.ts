@@ -54,7 +54,7 @@ function decodeVisited(text: string): Set<string> {
 }
 
 export interface SaveStoreOptions {
-  // The story's own sub-folder of the documents folder ("lanternfall"): one word, no separators.
+  // The story's own sub-folder of the documents folder: one word, no separators.
   readonly folderName: string
   // The time that names manual saves and dates autosaves.
   readonly clock: Pick<Clock, 'now'>
