@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process'
-import { mkdir, readFile, readdir, utimes, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import ts from 'typescript'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { temporaryDocuments } from '../../testing/support'
 import type { NodeDocumentsFolder } from '../../platform/node-documents'
+import type { DocumentsFolder } from './ports'
 import { dateTimeText, SaveData, SaveStore } from './save'
 
 let folder: NodeDocumentsFolder
@@ -13,12 +14,34 @@ let saveDir: string
 let store: SaveStore
 // The store's clock; a test that needs a fixed time sets it.
 let now: () => number
+// The file times the store sees: set by each write through the store, or by the test.
+let fileTimes: Map<string, number>
+
+// The real folder, with file times that follow the store's clock instead of the file system's, whose
+// status-change time moves with every touch and can share one tick between two files.
+function timedFolder(inner: DocumentsFolder): DocumentsFolder {
+  return {
+    path: inner.path,
+    readText: (path) => inner.readText(path),
+    list: (dir) => inner.list(dir),
+    createFile: (path) => inner.createFile(path),
+    writeText: async (path, text) => {
+      await inner.writeText(path, text)
+      fileTimes.set(path, now())
+    },
+    changedAt: async (path) => {
+      const time = fileTimes.get(path)
+      return time === undefined ? inner.changedAt(path) : new Date(time)
+    },
+  }
+}
 
 beforeEach(async () => {
   ;({ folder, dispose } = await temporaryDocuments())
   saveDir = join(folder.path, 'lanternfall')
   now = () => Date.now()
-  store = new SaveStore(folder, { folderName: 'lanternfall', clock: { now: () => now() } })
+  fileTimes = new Map()
+  store = new SaveStore(timedFolder(folder), { folderName: 'lanternfall', clock: { now: () => now() } })
 })
 
 afterEach(async () => {
@@ -33,10 +56,7 @@ async function put(name: string, content: string, secondsAgo = 0) {
   await mkdir(saveDir, { recursive: true })
   const path = join(saveDir, name)
   await writeFile(path, content)
-  if (secondsAgo) {
-    const when = new Date(Date.now() - secondsAgo * 1000)
-    await utimes(path, when, when)
-  }
+  fileTimes.set(path, now() - secondsAgo * 1000)
 }
 
 describe('file forms', () => {
@@ -87,14 +107,16 @@ describe('listSaves', () => {
   })
 
   it('lists newest first by the file time, and a rewritten autosave moves back to the top', async () => {
+    let time = 1_766_000_000_000
+    now = () => time
     await put('save_1.json', '{"scene_id":"old","description":"","state":{}}', 30)
     await put('save_2.json', '{"scene_id":"mid","description":"mine","state":{"spicyCounter":2}}', 20)
     await store.autosave(data('now'))
     expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['now', 'mid', 'old'])
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    time += 20
     await store.save(data('manual'))
     expect((await store.getDefaultInitialSaveData()).sceneId).toBe('manual')
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    time += 20
     await store.autosave(data('later'))
     const saves = await store.listSaves()
     expect(saves.map((s) => s.sceneId)).toEqual(['later', 'manual', 'mid', 'old'])
@@ -228,5 +250,19 @@ describe('two stores side by side', () => {
     expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['kitchen1'])
     expect((await other.listSaves()).map((s) => s.sceneId)).toEqual(['chapter2'])
     expect(await readdir(join(folder.path, 'another-story'))).toContain('save_1.json')
+  })
+})
+
+describe('saves with one file time', () => {
+  it('are listed in the order of their names, whatever order the folder gives', async () => {
+    now = () => 1_766_000_000_000
+    for (const name of ['save_3.json', 'autosave.json', 'save_1.json']) {
+      await put(name, `{"scene_id":"${name}","description":"","state":{}}`)
+    }
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual([
+      'autosave.json',
+      'save_1.json',
+      'save_3.json',
+    ])
   })
 })

@@ -145,19 +145,23 @@ export class SaveStore {
     await Promise.all([...this._fileQueues.values()])
     const entries = await this.folder.list(dir)
     if (entries === null) return []
-    const saves: SaveData[] = []
+    const found: { name: string; save: SaveData }[] = []
     for (const entry of entries) {
       if (entry.kind !== 'file') continue
       if (entry.size !== undefined && entry.size > largestSaveBytes) continue
       const path = dir + entry.name
       try {
         // Wait for any write of this file that is under way, so that the listing never sees it half done.
-        saves.push(await this._onFile(path, () => this._readSave(path)))
+        found.push({ name: entry.name, save: await this._onFile(path, () => this._readSave(path)) })
       } catch {
         // A file that is not a save is skipped silently and stays where it is.
       }
     }
-    return saves.sort((a, b) => b.time.getTime() - a.time.getTime())
+    // Newest first; saves of one file time in the order of their names, so the order never depends on
+    // how the folder happens to list them.
+    found.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    found.sort((a, b) => b.save.time.getTime() - a.save.time.getTime())
+    return found.map(({ save }) => save)
   }
 
   async getDefaultInitialSaveData(): Promise<SaveData> {
