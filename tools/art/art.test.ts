@@ -2,6 +2,7 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { artJobs, buildArt, stampPath, type ArtBuildResult } from './build.mjs'
 import { decodePng, readPngInfo } from './lib/png.mjs'
+import { renderPicture } from './lib/render.mjs'
 
 const jobs = artJobs()
 const byKind = (prefix: string) =>
@@ -77,6 +78,40 @@ describe('rendered art', () => {
     const { rgba } = decodePng(readFileSync(jobs.find((j) => j.id === id)!.output))
     expect(rgba[3] === 255).toBe(filled)
   })
+})
+
+describe('encoding', () => {
+  // Colour type 3 is a palette; 2 and 6 are RGB and RGBA. An encoder option that is silently
+  // dropped writes truecolour where a palette was asked for, at two or three times the size.
+  it.each(jobs.map((job) => [job.id, job.encoding.mode, job] as const))(
+    '%s is written as %s',
+    (_id, mode, job) => {
+      const info = readPngInfo(readFileSync(job.output))
+      expect(info.bitDepth).toBe(8)
+      if (mode === 'indexed') expect(info.colourType).toBe(3)
+      else expect([2, 6]).toContain(info.colourType)
+    },
+  )
+
+  // The pictures' share of the game's 7 MiB download: the music, sounds, texts and code take the
+  // rest. Switching a big background to truecolour or full dither everywhere lands over it.
+  it('keeps all pictures together within 2.3 MiB', () => {
+    const total = jobs.reduce((sum, job) => sum + statSync(job.output).size, 0)
+    expect(total).toBeLessThan(2.3 * 1024 * 1024)
+  })
+
+  // The stamp only skips work if the same sources give the same bytes: a quantiser with any
+  // randomness or thread-order dependence would redraw, and re-download, every picture each build.
+  it.each([['backgrounds/planet'], ['sprites/fox']])(
+    '%s comes out byte for byte as the build wrote it',
+    async (id) => {
+      const job = jobs.find((j) => j.id === id)!
+      const mod = (await import(job.source)) as { default: (args: object) => string }
+      const again = await renderPicture(mod.default(job.args ?? {}), job.encoding)
+      expect(again.equals(readFileSync(job.output))).toBe(true)
+    },
+    60_000,
+  )
 })
 
 describe('incremental build', () => {

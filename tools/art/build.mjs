@@ -7,6 +7,7 @@ import { availableParallelism } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
+import sharp from 'sharp'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '../..')
@@ -26,6 +27,19 @@ export const BACKGROUNDS = [
 ]
 export const SPRITES = ['tavrin', 'merchant', 'fox']
 
+// How each background is encoded. Half-strength dither smooths the glows of the light and busy
+// pictures at a fraction of the size of full dither, and full dither's grain shows in their flat
+// areas (libimagequant's dither map switches it on in blocks, so a flat sun turns into a grey
+// patch). The dark pictures need full strength, or their warm glows step in rings. The snowfield
+// keeps every colour: its big white field takes the palette and leaves the one small lantern
+// glow in the dark sky a handful of entries, which ring at any dither.
+const BACKGROUND_ENCODING = {
+  planet: { mode: 'indexed', colours: 256, dither: 1 },
+  library: { mode: 'indexed', colours: 256, dither: 1 },
+  snowfield: { mode: 'truecolour' },
+}
+const DEFAULT_BACKGROUND_ENCODING = { mode: 'indexed', colours: 256, dither: 0.5 }
+
 /** Every picture the game ships, with where it is drawn from and how it is encoded. */
 export function artJobs() {
   const jobs = []
@@ -34,14 +48,14 @@ export function artJobs() {
       id: `backgrounds/${name}`,
       source: join(here, 'backgrounds', `${name}.mjs`),
       output: join(root, 'public/assets/backgrounds', `${name}.png`),
-      encoding: { mode: 'indexed', colours: 256, dither: 3, background: '#000000' },
+      encoding: { ...(BACKGROUND_ENCODING[name] ?? DEFAULT_BACKGROUND_ENCODING), background: '#000000' },
     })
   for (const name of SPRITES)
     jobs.push({
       id: `sprites/${name}`,
       source: join(here, 'sprites', `${name}.mjs`),
       output: join(root, 'public/assets/sprites', `${name}.png`),
-      encoding: { mode: 'indexed', colours: 256, dither: 0 },
+      encoding: { mode: 'indexed', colours: 256, dither: 1 },
     })
   const icons = [
     ['icon-192', { size: 192, maskable: false }],
@@ -71,9 +85,15 @@ function sourceClosure(entry, seen = new Set()) {
   return seen
 }
 
+/**
+ * The versions of the rasteriser and of the libraries that quantise and compress: a new one of any
+ * of them may change the bytes of every picture, so it goes into every hash.
+ */
 function rendererVersion() {
   const pkg = join(root, 'node_modules/@resvg/resvg-js/package.json')
-  return JSON.parse(readFileSync(pkg, 'utf8')).version
+  const resvg = JSON.parse(readFileSync(pkg, 'utf8')).version
+  const { sharp: wrapper, vips, imagequant, png, 'zlib-ng': zlib } = sharp.versions
+  return { resvg, sharp: wrapper, vips, imagequant, png, zlib }
 }
 
 function jobHash(job, version) {

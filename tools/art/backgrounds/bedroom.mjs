@@ -1,5 +1,6 @@
-// Morning in the hero's cluttered room: a dim blue window, a desk buried in books and mugs, the
-// warm pool of a desk lamp left on all night, the unmade bed in the foreground.
+// Morning in the hero's cluttered room: an overcast sky filling the window with flat white-grey
+// light, a desk buried in books and mugs, the warm pool of a desk lamp left on all night, the
+// unmade bed in the foreground. No moon, no lit windows: it is day out there, just a grey one.
 import { blur, circle, doc, glow, glowDef, linear, n, path, radial, rect, rng } from '../lib/svg.mjs'
 
 const W = 1920
@@ -26,19 +27,18 @@ export default function draw() {
   const bookColours = ['#3d4f6e', '#5b4a6b', '#7a5440', '#2f5a5a', '#8a6a3c', '#4a3d55', '#6b7a8c']
   const defs = [
     linear('wall', [
-      [0, '#27304a'],
-      [0.7, '#2f3956'],
-      [1, '#343c58'],
+      [0, '#363d52'],
+      [0.7, '#434a60'],
+      [1, '#4a5064'],
     ]),
     linear('floor', [
       [0, '#2a2430'],
       [1, '#15121a'],
     ]),
-    linear('dawn', [
-      [0, '#3c5a8c'],
-      [0.55, '#7d97c2'],
-      [0.85, '#c3b8c9'],
-      [1, '#e6c2a6'],
+    linear('overcast', [
+      [0, '#b9c0ca'],
+      [0.5, '#d6dade'],
+      [1, '#e9eaea'],
     ]),
     linear(
       'curtain',
@@ -60,9 +60,10 @@ export default function draw() {
       [1, '#ff9a45', 0],
     ]),
     linear('windowBeam', [
-      [0, '#9fb8e6', 0.22],
-      [1, '#9fb8e6', 0],
+      [0, '#dfe4ec', 0.2],
+      [1, '#dfe4ec', 0],
     ]),
+    glowDef('daylight', '#e8ecf2', 0.45),
     linear('blanket', [
       [0, '#6a5f8c'],
       [1, '#3d3660'],
@@ -76,31 +77,47 @@ export default function draw() {
   b.push(rect(0, 820, W, 260, 'url(#floor)'))
   b.push(rect(0, 812, W, 14, '#1e1a26'))
 
-  // Window with the city just waking: pale sky, a line of dark roofs, a few lit windows.
+  // Window onto a grey morning: an even overcast sky, soft cloud banks, roofs in the haze.
   const wx = 1020
   const wy = 130
   const ww = 560
   const wh = 440
-  b.push(rect(wx - 18, wy - 18, ww + 36, wh + 36, '#1f2539'))
-  b.push(rect(wx, wy, ww, wh, 'url(#dawn)'))
-  let roofs = `M${wx} ${wy + wh}`
+  b.push(rect(wx - 18, wy - 18, ww + 36, wh + 36, '#2a3042'))
+  b.push(rect(wx, wy, ww, wh, 'url(#overcast)'))
+  for (let i = 0; i < 6; i++)
+    b.push(
+      `<ellipse cx="${n(wx + random.range(0, ww))}" cy="${n(wy + random.range(30, 220))}" rx="${n(random.range(120, 240))}" ry="${n(random.range(16, 30))}" fill="#a9b1bd" opacity="${n(random.range(0.2, 0.35))}" filter="url(#haze)"/>`,
+    )
+  let farRoofs = `M${wx} ${wy + wh}`
   let rx = wx
   while (rx < wx + ww) {
+    const bw = random.range(40, 90)
+    const bh = random.range(120, 230)
+    farRoofs += `L${n(rx)} ${n(wy + wh - bh)}L${n(Math.min(wx + ww, rx + bw))} ${n(wy + wh - bh)}`
+    rx += bw
+  }
+  farRoofs += `L${wx + ww} ${wy + wh}Z`
+  b.push(path(farRoofs, '#b3b8c1'))
+  let roofs = `M${wx} ${wy + wh}`
+  rx = wx
+  while (rx < wx + ww) {
     const bw = random.range(50, 110)
-    const bh = random.range(70, 190)
+    const bh = random.range(70, 170)
     roofs += `L${n(rx)} ${n(wy + wh - bh)}L${n(Math.min(wx + ww, rx + bw))} ${n(wy + wh - bh)}`
     rx += bw
   }
   roofs += `L${wx + ww} ${wy + wh}Z`
-  b.push(path(roofs, '#2b3350'))
+  b.push(path(roofs, '#8e95a2'))
+  // Dark windows in the houses opposite: nobody needs a light on by day.
   for (let i = 0; i < 14; i++) {
     const x = wx + random.range(10, ww - 20)
     const y = wy + wh - random.range(20, 110)
-    b.push(rect(x, y, 9, 12, random() < 0.5 ? '#ffcf7a' : '#55618a', ' opacity="0.8"'))
+    b.push(rect(x, y, 9, 12, '#6f7684', ' opacity="0.8"'))
   }
-  b.push(circle(wx + 420, wy + 110, 26, '#f4efe0', ' opacity="0.5"'))
-  b.push(rect(wx + ww / 2 - 7, wy, 14, wh, '#1f2539'))
-  b.push(rect(wx, wy + wh / 2 - 6, ww, 12, '#1f2539'))
+  b.push(rect(wx + ww / 2 - 7, wy, 14, wh, '#2a3042'))
+  b.push(rect(wx, wy + wh / 2 - 6, ww, 12, '#2a3042'))
+  // Flat daylight spilling into the room round the window.
+  b.push(glow('daylight', wx + ww / 2, wy + wh / 2, ww * 0.95, wh * 0.9))
   b.push(rect(wx - 40, wy + wh + 14, ww + 80, 22, '#3b4261'))
   // A plant and a mug on the sill.
   b.push(path(`M${wx + 420} ${wy + wh + 14}l8 -44h40l8 44z`, '#8a5a3c'))

@@ -1,21 +1,67 @@
-// Megami's endless summer: a bright meadow rolling away under a tall sky, one old tree on the
-// rise, warm late sun from the right, flowers and grass heads in the foreground.
+// Megami's endless summer: a bright meadow rolling away under a tall sky with a few fair-weather
+// clouds, one old tree on the rise with a full, sunlit crown, warm late sun from the right,
+// flowers and grass heads in the foreground. Also the title screen's picture.
 import { blur, circle, doc, glow, glowDef, linear, n, path, radial, rect, ridge, rng } from '../lib/svg.mjs'
 
 const W = 1920
 const H = 1080
 
-function cloud(random, x, y, s) {
+/**
+ * A fair-weather cumulus: puffs piled into a dome over a flat base. Each puff is drawn twice, the
+ * shaded underside first and the sunlit body shifted up and towards the sun, so every puff keeps
+ * a cool rim on the side away from the light; the base is cut flat and tinted, and the whole cloud
+ * is softened a little so it reads as vapour, not paper.
+ */
+function cumulus(random, id, x, y, w, h) {
+  const baseY = y + h * 0.32
   const puffs = []
-  for (let i = 0; i < 7; i++) {
-    const px = x + (i - 3) * 60 * s + random.range(-20, 20) * s
-    const py = y - Math.sin((i / 6) * Math.PI) * 50 * s + random.range(-10, 10) * s
-    puffs.push(circle(px, py, random.range(50, 80) * s, '#ffffff'))
+  const count = Math.max(5, Math.round(w / (h * 0.32)))
+  for (let i = 0; i < count; i++) {
+    const t = (i / (count - 1)) * 2 - 1
+    const dome = 1 - t * t
+    const r = h * (0.3 + 0.32 * dome) * random.range(0.85, 1.15)
+    puffs.push([x + t * w * 0.42 + random.range(-0.03, 0.03) * w, baseY - r * 0.6 - h * 0.42 * dome, r])
   }
-  puffs.push(
-    `<ellipse cx="${n(x)}" cy="${n(y + 20 * s)}" rx="${n(230 * s)}" ry="${n(40 * s)}" fill="#ffffff"/>`,
+  // A second row of smaller puffs on top, leaning towards the sun.
+  for (let i = 0; i < Math.ceil(count / 2); i++) {
+    const t = random.range(-0.5, 0.7)
+    const r = h * random.range(0.22, 0.32)
+    puffs.push([x + t * w * 0.42, baseY - h * 0.5 - r * 0.8 * (1 - t * t), r])
+  }
+  const shade = puffs.map(([cx, cy, r]) => circle(cx, cy, r, '#c6d2e6')).join('')
+  const lit = puffs.map(([cx, cy, r]) => circle(cx + r * 0.1, cy - r * 0.14, r * 0.9, '#fbfcff')).join('')
+  const glint = puffs
+    .filter(([cx]) => cx > x)
+    .map(([cx, cy, r]) => circle(cx + r * 0.22, cy - r * 0.3, r * 0.55, '#fffaf0'))
+    .join('')
+  return (
+    `<clipPath id="${id}-base"><rect x="${n(x - w)}" y="${n(y - h * 2)}" width="${n(w * 2)}" height="${n(baseY - y + h * 2)}"/></clipPath>` +
+    `<clipPath id="${id}-body">${shade}</clipPath>` +
+    `<g filter="url(#cloudSoft)" opacity="0.96"><g clip-path="url(#${id}-base)">${shade}${lit}${glint}` +
+    `<rect x="${n(x - w)}" y="${n(baseY - h * 0.5)}" width="${n(w * 2)}" height="${n(h * 0.5)}" fill="url(#cloudBase)" clip-path="url(#${id}-body)"/>` +
+    `</g></g>`
   )
-  return `<g opacity="0.92">${puffs.join('')}<ellipse cx="${n(x)}" cy="${n(y + 34 * s)}" rx="${n(220 * s)}" ry="${n(18 * s)}" fill="#c9d9ef" opacity="0.8"/></g>`
+}
+
+/** A lumpy leaf mass: an outline of round lobes bulging out between points on an ellipse. */
+function clump(random, cx, cy, rx, ry, fill, extra = '') {
+  const lobes = random.int(9, 13)
+  const start = random() * Math.PI * 2
+  const pts = []
+  for (let i = 0; i < lobes; i++) {
+    const a = start + ((i + random.range(-0.2, 0.2)) / lobes) * Math.PI * 2
+    const k = random.range(0.84, 1)
+    pts.push([a, cx + Math.cos(a) * rx * k, cy + Math.sin(a) * ry * k])
+  }
+  let d = `M${n(pts[0][1])} ${n(pts[0][2])}`
+  for (let i = 0; i < lobes; i++) {
+    const [a0] = pts[i]
+    const [a1, x1, y1] = pts[(i + 1) % lobes]
+    const mid = a0 + ((((a1 - a0) % (Math.PI * 2)) + Math.PI * 2) % (Math.PI * 2)) / 2
+    const bulge = random.range(1.12, 1.26)
+    d += `Q${n(cx + Math.cos(mid) * rx * bulge)} ${n(cy + Math.sin(mid) * ry * bulge)} ${n(x1)} ${n(y1)}`
+  }
+  return path(d + 'Z', fill, extra)
 }
 
 export default function draw() {
@@ -44,15 +90,58 @@ export default function draw() {
       [0.5, '#ffe08a', 0.2],
       [1, '#ffd070', 0],
     ]),
-    radial(
-      'crown',
+    // Foliage is lit from the sun at the upper right: one gradient across the whole crown, so
+    // every leaf mass is brighter on its sunward side and the crown darkens towards the ground.
+    linear(
+      'crownFront',
       [
-        [0, '#a6d865'],
-        [0.45, '#5f9e3e'],
-        [1, '#2c5e2c'],
+        [0, '#a9d45e'],
+        [0.45, '#6aa640'],
+        [1, '#2f6430'],
       ],
-      { cx: 1480, cy: 190, r: 420, user: true },
+      { x1: 1660, y1: 70, x2: 1180, y2: 560, user: true },
     ),
+    linear(
+      'crownBack',
+      [
+        [0, '#5f9a3c'],
+        [1, '#1f4826'],
+      ],
+      { x1: 1660, y1: 70, x2: 1180, y2: 560, user: true },
+    ),
+    // Each leaf mass is also rounded on its own: brightest towards the sun, darkest at its rim.
+    radial(
+      'massLit',
+      [
+        [0, '#c2e278', 0.75],
+        [0.45, '#8cc250', 0.35],
+        [1, '#2f6430', 0],
+      ],
+      { cx: 0.62, cy: 0.32, r: 0.7, fx: 0.72, fy: 0.22 },
+    ),
+    radial(
+      'massShade',
+      [
+        [0.55, '#1f4826', 0],
+        [1, '#1f4826', 0.45],
+      ],
+      { cx: 0.6, cy: 0.35, r: 0.75 },
+    ),
+    linear('cloudBase', [
+      [0, '#b9c6dd', 0],
+      [1, '#b9c6dd', 0.55],
+    ]),
+    linear(
+      'wisp',
+      [
+        [0, '#ffffff', 0],
+        [0.5, '#ffffff', 0.55],
+        [1, '#ffffff', 0],
+      ],
+      { x2: 1, y2: 0 },
+    ),
+    blur('cloudSoft', 1.6),
+    blur('wispSoft', 10),
     glowDef('warm', '#fff0b0', 0.6),
     blur('soft', 4),
     blur('haze', 30),
@@ -61,10 +150,19 @@ export default function draw() {
   b.push(rect(0, 0, W, H, 'url(#sky)'))
   b.push(glow('sun', 1700, 190, 620))
   b.push(circle(1700, 190, 66, '#fffdf0'))
-  b.push(cloud(random, 520, 220, 1.1))
-  b.push(cloud(random, 1150, 140, 0.7))
-  b.push(cloud(random, 240, 430, 0.6))
-  b.push(cloud(random, 1780, 470, 0.5))
+  // High thin streaks, then a few fair-weather cumulus, smaller and flatter towards the horizon.
+  for (const [x, y, w, h] of [
+    [420, 110, 520, 14],
+    [980, 300, 420, 10],
+    [260, 380, 360, 9],
+  ])
+    b.push(
+      `<ellipse cx="${x}" cy="${y}" rx="${w}" ry="${h}" fill="url(#wisp)" filter="url(#wispSoft)" transform="rotate(-3 ${x} ${y})"/>`,
+    )
+  b.push(cumulus(random, 'c1', 480, 230, 460, 150))
+  b.push(cumulus(random, 'c2', 980, 170, 240, 80))
+  b.push(cumulus(random, 'c3', 200, 470, 230, 60))
+  b.push(cumulus(random, 'c4', 1820, 500, 180, 46))
 
   // Hills in four layers, paler and bluer with distance.
   b.push(path(ridge(random, { y: 600, amp: 30, steps: 7 }), '#a9c9b0'))
@@ -102,35 +200,48 @@ export default function draw() {
       '#5a3e2a',
     ),
   )
-  const crown = []
-  for (let i = 0; i < 18; i++) {
-    const a = random() * Math.PI * 2
-    const d = Math.sqrt(random())
-    crown.push(
-      circle(
-        tx + Math.cos(a) * 220 * d,
-        ty - 330 + Math.sin(a) * 120 * d,
-        random.range(70, 110),
-        'url(#crown)',
-      ),
-    )
-  }
-  b.push(`<g>${crown.join('')}</g>`)
-  // Leaf clusters: dark ones underneath, sunlit ones on the side facing the sun.
-  for (let i = 0; i < 14; i++) {
-    const a = random.range(0.3, 2.8)
+  // The crown: dark leaf masses at the back, limbs reaching into them, brighter masses in front
+  // with sunlit tops, and a few loose leaves breaking the outline.
+  const cx = 1400
+  const cy = 300
+  const back = [
+    [-190, 40, 130, 110],
+    [170, 20, 140, 120],
+    [0, -130, 160, 120],
+    [-100, -70, 130, 110],
+    [120, -100, 130, 110],
+    [0, 70, 170, 120],
+  ]
+  for (const [dx, dy, rx, ry] of back) b.push(clump(random, cx + dx, cy + dy, rx, ry, 'url(#crownBack)'))
+  for (const [x2, y2, w] of [
+    [tx - 170, ty - 330, 18],
+    [tx + 150, ty - 360, 16],
+    [tx - 10, ty - 440, 14],
+  ])
     b.push(
-      `<ellipse cx="${n(tx + Math.cos(a) * 200)}" cy="${n(ty - 300 + Math.sin(a) * 110)}" rx="${n(random.range(40, 70))}" ry="${n(random.range(22, 34))}" fill="#2a5628" fill-opacity="0.45"/>`,
+      `<path d="M${tx} ${ty - 200}Q${n((tx + x2) / 2)} ${n(ty - 240)} ${x2} ${y2}" stroke="#4e3626" stroke-width="${w}" fill="none" stroke-linecap="round"/>`,
     )
+  // Shade under the crown where it meets the trunk, behind the front masses.
+  b.push(
+    `<ellipse cx="${cx - 10}" cy="${cy + 120}" rx="230" ry="70" fill="#1f4826" fill-opacity="0.5" filter="url(#haze)"/>`,
+  )
+  const front = [
+    [-160, -10, 120, 96],
+    [150, -40, 124, 100],
+    [40, -180, 116, 92],
+    [-70, -150, 108, 88],
+    [-20, 40, 136, 100],
+    [200, 70, 104, 84],
+    [-210, 90, 96, 78],
+    [80, 110, 112, 84],
+    [230, -150, 84, 70],
+  ]
+  // Each front mass: the crown's light, then its own rounding, then its own shaded rim.
+  for (const [dx, dy, rx, ry] of front) {
+    const state = random() * 1e9
+    for (const fill of ['url(#crownFront)', 'url(#massLit)', 'url(#massShade)'])
+      b.push(clump(rng(state), cx + dx, cy + dy, rx, ry, fill))
   }
-  for (let i = 0; i < 12; i++) {
-    const a = random.range(-1.9, -0.1)
-    const d = random.range(0.75, 1)
-    b.push(
-      `<ellipse cx="${n(tx + 30 + Math.cos(a) * 240 * d)}" cy="${n(ty - 340 + Math.sin(a) * 170 * d)}" rx="${n(random.range(36, 60))}" ry="${n(random.range(20, 30))}" fill="#c4e87e" fill-opacity="0.5"/>`,
-    )
-  }
-
   // Near meadow with drifts of flowers.
   b.push(
     path('M-20 820C300 780 600 790 960 800C1300 810 1600 770 1940 790L1940 1100L-20 1100Z', 'url(#hillNear)'),

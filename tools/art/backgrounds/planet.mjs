@@ -1,5 +1,6 @@
 // The first dream: a small cold planet seen from above in a starless black, and paper lanterns
-// falling past it. Each falls with a fading trail; the lowest ones are already going out.
+// falling past it. Each falls with a fading trail; the lowest ones are already going out. On the
+// planet's night side a tiny city shows a few lit windows.
 import {
   blur,
   circle,
@@ -72,6 +73,7 @@ export default function draw() {
     ]),
     glowDef('warm', '#ff9f45', 0.6),
     glowDef('cold', '#6f8fc0', 0.35),
+    glowDef('cityGlow', '#ffc060', 0.35),
     blur('soft', 6),
     blur('softer', 18),
     ...lanternDefs(),
@@ -116,7 +118,40 @@ export default function draw() {
   surface.push(
     `<path d="M${px - 180} ${py - 120}C${px - 60} ${py - 170} ${px + 90} ${py - 150} ${px + 200} ${py - 60}" stroke="#eef6ff" stroke-width="26" stroke-linecap="round" fill="none" opacity="0.16" filter="url(#soft)"/>`,
   )
-  body.push(`<g clip-path="url(#disc)">${surface.join('')}${circle(px, py, pr, 'url(#night)')}</g>`)
+  // The tiny city on the night side: a handful of lit windows, one of them the hero's, clustered
+  // near the terminator, with a few lone lights scattered further off.
+  const city = [glow('cityGlow', px - 104, py + 118, 46, 26)]
+  for (let i = 0; i < 16; i++) {
+    const a = random() * Math.PI * 2
+    const d = Math.sqrt(random())
+    city.push(
+      circle(
+        px - 104 + Math.cos(a) * 34 * d,
+        py + 118 + Math.sin(a) * 16 * d,
+        random.range(1.2, 2.3),
+        '#ffd891',
+      ),
+    )
+  }
+  for (const [dx, dy] of [
+    [-160, 60],
+    [-40, 170],
+    [-150, 150],
+    [-70, 80],
+    [-190, 110],
+  ])
+    city.push(
+      circle(
+        px + dx + random.range(-6, 6),
+        py + dy + random.range(-6, 6),
+        random.range(1, 1.6),
+        '#ffcf7a',
+        ' opacity="0.8"',
+      ),
+    )
+  body.push(
+    `<g clip-path="url(#disc)">${surface.join('')}${circle(px, py, pr, 'url(#night)')}${city.join('')}</g>`,
+  )
   body.push(circle(px, py, pr * 1.08, 'url(#atmo)'))
   // The side facing the falling lights catches a little warmth.
   body.push(

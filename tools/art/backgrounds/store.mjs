@@ -1,5 +1,8 @@
-// Inside the all-night kiosk: the spit glowing under its heater, a wall clock whose hands have not
-// moved in years, jars and bottles, one warm bulb, and the cold blue night behind the hatch.
+// Inside the all-night kiosk: the spit glowing under its heater, a wall clock stopped at five to
+// twelve, jars and bottles, one warm bulb, and the grey day behind the hatch. Kemrud's sprite is
+// drawn over the middle, so the clock hangs beside him, clear of his head, and the front counter
+// sits low, its top at the upper edge of the text box: he reads as standing behind it, between it
+// and the back counter with the spit.
 import { blur, circle, doc, glow, glowDef, linear, n, path, radial, rect, rng } from '../lib/svg.mjs'
 
 const W = 1920
@@ -20,9 +23,13 @@ export default function draw() {
       [0, '#6e3b2a'],
       [1, '#3e2219'],
     ]),
-    linear('night', [
-      [0, '#0f1a33'],
-      [1, '#2d4266'],
+    linear('day', [
+      [0, '#8e97a4'],
+      [1, '#c4c6c8'],
+    ]),
+    linear('backCounter', [
+      [0, '#4e2c20'],
+      [1, '#35201a'],
     ]),
     linear(
       'meat',
@@ -54,7 +61,7 @@ export default function draw() {
       [1, '#d9c8a6'],
     ]),
     glowDef('ember', '#ff6a2a', 0.8),
-    glowDef('blue', '#5c86c8', 0.5),
+    glowDef('grey', '#dfe3e8', 0.35),
     blur('soft', 5),
     blur('haze', 24),
   ]
@@ -69,34 +76,32 @@ export default function draw() {
   b.push(`<g fill-opacity="1" opacity="0.9">${tiles.join('')}</g>`)
   b.push(rect(0, 420, W, 14, '#2c1e1a'))
 
-  // Serving hatch on the right: the night street, a lamp and rain.
-  const hx = 1460
-  const hy = 120
-  b.push(rect(hx - 16, hy - 16, 412, 332, '#2a1c18'))
-  b.push(rect(hx, hy, 380, 300, 'url(#night)'))
-  b.push(glow('blue', hx + 190, hy + 280, 260, 80))
+  // Serving hatch on the right: the grey street by day, roofs and dark windows, no one about.
+  const hx = 1600
+  const hy = 110
+  const hw = 280
+  const hh = 290
+  b.push(rect(hx - 16, hy - 16, hw + 32, hh + 32, '#2a1c18'))
+  b.push(rect(hx, hy, hw, hh, 'url(#day)'))
   b.push(
     path(
-      `M${hx} ${hy + 300}L${hx} ${hy + 150}L${hx + 70} ${hy + 150}L${hx + 70} ${hy + 90}L${hx + 150} ${hy + 90}L${hx + 150} ${hy + 170}L${hx + 240} ${hy + 170}L${hx + 240} ${hy + 60}L${hx + 320} ${hy + 60}L${hx + 320} ${hy + 200}L${hx + 380} ${hy + 200}L${hx + 380} ${hy + 300}Z`,
-      '#15203a',
+      `M${hx} ${hy + hh}L${hx} ${hy + 150}L${hx + 60} ${hy + 150}L${hx + 60} ${hy + 96}L${hx + 130} ${hy + 96}L${hx + 130} ${hy + 170}L${hx + 190} ${hy + 170}L${hx + 190} ${hy + 70}L${hx + 250} ${hy + 70}L${hx + 250} ${hy + 190}L${hx + hw} ${hy + 190}L${hx + hw} ${hy + hh}Z`,
+      '#6c7380',
     ),
   )
-  for (let i = 0; i < 10; i++)
-    b.push(rect(hx + random.range(10, 360), hy + random.range(100, 260), 8, 10, '#e0b870', ' opacity="0.7"'))
-  const rain = []
-  for (let i = 0; i < 40; i++)
-    rain.push(`M${n(hx + random.range(0, 380))} ${n(hy + random.range(0, 280))}l-4 18`)
-  b.push(`<path d="${rain.join('')}" stroke="#9fb8e0" stroke-width="1.5" opacity="0.4"/>`)
-  b.push(rect(hx + 186, hy, 8, 300, '#2a1c18'))
-  b.push(rect(hx - 30, hy + 300, 440, 26, '#4a3228'))
-  // Condensation on the glass.
-  b.push(
-    `<ellipse cx="${hx + 110}" cy="${hy + 230}" rx="120" ry="60" fill="#c8d8f0" opacity="0.12" filter="url(#haze)"/>`,
-  )
+  for (let i = 0; i < 12; i++)
+    b.push(
+      rect(hx + random.range(8, hw - 16), hy + random.range(110, 250), 8, 10, '#4d5360', ' opacity="0.8"'),
+    )
+  b.push(glow('grey', hx + hw / 2, hy + 40, 200, 70))
+  b.push(rect(hx + hw / 2 - 4, hy, 8, hh, '#2a1c18'))
+  b.push(rect(hx - 30, hy + hh, hw + 60, 26, '#4a3228'))
+  // A little daylight on the sill and the frame.
+  b.push(rect(hx - 30, hy + hh, hw + 60, 4, '#a8a49e', ' opacity="0.5"'))
 
-  // The stopped clock, centre stage above the counter.
-  const cx = 1090
-  const cy = 210
+  // The stopped clock above the counter, beside the keeper's head rather than behind it.
+  const cx = 1440
+  const cy = 250
   b.push(circle(cx + 6, cy + 8, 104, '#1e1411', ' opacity="0.5"'))
   b.push(circle(cx, cy, 104, '#6a4a2e'))
   b.push(circle(cx, cy, 90, 'url(#clockFace)'))
@@ -107,25 +112,31 @@ export default function draw() {
       `<path d="M${n(cx + Math.sin(a) * r1)} ${n(cy - Math.cos(a) * r1)}L${n(cx + Math.sin(a) * 84)} ${n(cy - Math.cos(a) * 84)}" stroke="#3a2a20" stroke-width="${i % 3 ? 3 : 6}" stroke-linecap="round"/>`,
     )
   }
-  // Ten to four, as always.
+  // Five to twelve, as always: the hour hand a breath short of the top, the minute hand on the 11.
   const hand = (a, len, w, c) =>
     `<path d="M${cx} ${cy}L${n(cx + Math.sin(a) * len)} ${n(cy - Math.cos(a) * len)}" stroke="${c}" stroke-width="${w}" stroke-linecap="round"/>`
-  b.push(hand(((3 + 50 / 60) / 12) * Math.PI * 2, 46, 8, '#2a1e18'))
-  b.push(hand((50 / 60) * Math.PI * 2, 68, 5, '#2a1e18'))
-  b.push(hand((17 / 60) * Math.PI * 2, 70, 2, '#b8402a'))
+  b.push(hand(((11 + 55 / 60) / 12) * Math.PI * 2, 46, 8, '#2a1e18'))
+  b.push(hand((55 / 60) * Math.PI * 2, 68, 5, '#2a1e18'))
+  b.push(hand((38 / 60) * Math.PI * 2, 70, 2, '#b8402a'))
   b.push(circle(cx, cy, 7, '#2a1e18'))
   b.push(
     `<path d="M${cx - 60} ${cy - 60}A85 85 0 0 1 ${cx + 40} ${cy - 78}" stroke="#ffffff" stroke-width="8" fill="none" opacity="0.35" stroke-linecap="round"/>`,
   )
 
-  // Picture menu boards: drawings of the three shawarmas, no words.
+  // Picture menu boards above the bottle shelf: drawings of the three shawarmas, no words.
   for (let i = 0; i < 3; i++) {
-    const x = 560 + i * 120
-    b.push(rect(x, 90, 104, 130, '#1f1612', ' rx="6"'))
-    b.push(rect(x + 6, 96, 92, 118, ['#e6c47a', '#d9e0a0', '#e8876a'][i], ' rx="4"'))
-    b.push(path(`M${x + 30} 190L${x + 52} 110L${x + 74} 190Z`, '#f3e2bc'))
-    b.push(path(`M${x + 36} 170L${x + 52} 118L${x + 68} 170Z`, ['#c4692e', '#6aa05a', '#c8302a'][i]))
-    for (let k = 0; k <= i; k++) b.push(circle(x + 52 - i * 9 + k * 18, 204, 5, '#3a2a20'))
+    const x = 170 + i * 124
+    const y = 40
+    b.push(rect(x, y, 104, 130, '#1f1612', ' rx="6"'))
+    b.push(rect(x + 6, y + 6, 92, 118, ['#e6c47a', '#d9e0a0', '#e8876a'][i], ' rx="4"'))
+    b.push(path(`M${x + 30} ${y + 100}L${x + 52} ${y + 20}L${x + 74} ${y + 100}Z`, '#f3e2bc'))
+    b.push(
+      path(
+        `M${x + 36} ${y + 80}L${x + 52} ${y + 28}L${x + 68} ${y + 80}Z`,
+        ['#c4692e', '#6aa05a', '#c8302a'][i],
+      ),
+    )
+    for (let k = 0; k <= i; k++) b.push(circle(x + 52 - i * 9 + k * 18, y + 114, 5, '#3a2a20'))
   }
 
   // Shelf of jars and bottles.
@@ -180,23 +191,24 @@ export default function draw() {
     ),
   )
 
-  // The bulb hanging from the ceiling, and the light it throws.
-  b.push(glow('bulbLight', 880, 360, 760, 560))
-  b.push(`<path d="M880 0L880 300" stroke="#1a1210" stroke-width="4"/>`)
-  b.push(path('M840 330Q880 290 920 330Z', '#2a1c16'))
-  b.push(circle(880, 346, 22, '#fff1c4'))
-  b.push(glow('ember', 880, 346, 60))
+  // The bulb hanging from the ceiling right of the keeper's head, and the light it throws.
+  const lx = 1225
+  b.push(glow('bulbLight', 1000, 380, 820, 560))
+  b.push(`<path d="M${lx} 0L${lx} 300" stroke="#1a1210" stroke-width="4"/>`)
+  b.push(path(`M${lx - 40} 330Q${lx} 290 ${lx + 40} 330Z`, '#2a1c16'))
+  b.push(circle(lx, 346, 22, '#fff1c4'))
+  b.push(glow('ember', lx, 346, 60))
 
-  // Counter across the front: worktop, steel trim, and what sits on it.
+  // The back counter under the spit: worktop, steel trim and cupboard doors behind the keeper.
   b.push(rect(0, 790, W, 40, 'url(#counterTop)'))
   b.push(rect(0, 826, W, 10, '#8a8a92'))
-  b.push(rect(0, 836, W, 244, 'url(#counterFront)'))
-  for (let x = 0; x < W; x += 240) b.push(rect(x, 836, 4, 244, '#2a1610', ' opacity="0.6"'))
-  // Sauce bottles.
+  b.push(rect(0, 836, W, 110, 'url(#backCounter)'))
+  for (let x = 120; x < W; x += 300) b.push(rect(x, 836, 3, 110, '#24140f', ' opacity="0.7"'))
+  // Sauce bottles left of the keeper.
   for (const [x, c, tall] of [
-    [660, '#e8e0c8', 120],
-    [710, '#c8302a', 140],
-    [760, '#e0a030', 110],
+    [560, '#e8e0c8', 120],
+    [610, '#c8302a', 140],
+    [660, '#e0a030', 110],
   ]) {
     b.push(
       path(
@@ -205,17 +217,18 @@ export default function draw() {
       ),
     )
   }
-  // The special: a small dark jar with a red glow.
-  b.push(glow('ember', 850, 760, 70))
-  b.push(rect(826, 730, 48, 62, '#3a1612', ' rx="8"'))
-  b.push(rect(822, 720, 56, 14, '#1a0c0a', ' rx="4"'))
-  b.push(rect(834, 746, 32, 30, '#e0402a', ' rx="4" opacity="0.8"'))
-  // Herbs bowl, wrapped flatbreads, card terminal.
-  b.push(path('M960 792C960 750 1090 750 1090 792Z', '#d8c8a8'))
+  // The special, on his right: a small dark jar with a red glow.
+  const jx = 1230
+  b.push(glow('ember', jx, 760, 70))
+  b.push(rect(jx - 24, 730, 48, 62, '#3a1612', ' rx="8"'))
+  b.push(rect(jx - 28, 720, 56, 14, '#1a0c0a', ' rx="4"'))
+  b.push(rect(jx - 16, 746, 32, 30, '#e0402a', ' rx="4" opacity="0.8"'))
+  // Herbs bowl and a stack of flatbreads.
+  b.push(path('M1290 792C1290 750 1420 750 1420 792Z', '#d8c8a8'))
   for (let i = 0; i < 10; i++)
     b.push(
       circle(
-        975 + random.range(0, 100),
+        1305 + random.range(0, 100),
         768 + random.range(-6, 8),
         random.range(8, 14),
         i % 2 ? '#5e9a4a' : '#7ab05a',
@@ -223,12 +236,28 @@ export default function draw() {
     )
   for (let i = 0; i < 4; i++)
     b.push(
-      `<ellipse cx="${1180 + i * 10}" cy="${786 - i * 12}" rx="80" ry="10" fill="#e8cf9a" stroke="#c8a870" stroke-width="2"/>`,
+      `<ellipse cx="${1520 + i * 10}" cy="${786 - i * 12}" rx="80" ry="10" fill="#e8cf9a" stroke="#c8a870" stroke-width="2"/>`,
     )
-  b.push(path('M1380 792L1392 712L1452 712L1464 792Z', '#2a2a30'))
-  b.push(rect(1398, 720, 48, 30, '#7ab0a0'))
+
+  // The front counter, low: its worktop meets the top of the text box, so the box and the counter
+  // front together hide the keeper's legs.
+  const fy = 950
+  b.push(rect(0, fy - 6, W, 8, '#1c100c', ' opacity="0.6"'))
+  b.push(rect(0, fy, W, 26, 'url(#counterTop)'))
+  b.push(rect(0, fy + 26, W, 8, '#8a8a92'))
+  b.push(rect(0, fy + 34, W, H - fy - 34, 'url(#counterFront)'))
+  for (let x = 0; x < W; x += 240) b.push(rect(x, fy + 34, 4, H - fy - 34, '#2a1610', ' opacity="0.6"'))
+  // The card terminal at the right end of the front counter, where the customer stands.
+  const tx = 1700
+  b.push(
+    path(`M${tx} ${fy + 2}L${tx + 12} ${fy - 78}L${tx + 72} ${fy - 78}L${tx + 84} ${fy + 2}Z`, '#2a2a30'),
+  )
+  b.push(rect(tx + 18, fy - 70, 48, 30, '#7ab0a0'))
   for (let r = 0; r < 3; r++)
-    for (let c = 0; c < 3; c++) b.push(rect(1400 + c * 16, 758 + r * 10, 12, 6, '#8a8a92', ' rx="2"'))
+    for (let c = 0; c < 3; c++) b.push(rect(tx + 20 + c * 16, fy - 32 + r * 10, 12, 6, '#8a8a92', ' rx="2"'))
+  // A paper napkin holder at the left end.
+  b.push(rect(150, fy - 50, 90, 50, '#b8b8c0', ' rx="4"'))
+  b.push(path(`M160 ${fy - 50}L170 ${fy - 88}L220 ${fy - 88}L230 ${fy - 50}Z`, '#f4efe4'))
   // Steam from the spit and a warm haze near the ceiling.
   b.push(
     `<path d="M${sx + 20} 360C${sx - 40} 280 ${sx + 60} 200 ${sx} 110" stroke="#ffe8c8" stroke-width="40" fill="none" opacity="0.15" filter="url(#haze)"/>`,

@@ -1,5 +1,7 @@
-// The grey autumn street in one-point perspective: wet asphalt mirroring the lamps, bare trees
-// with their last yellow leaves, and far down the street the warm light of the kiosk.
+// The grey autumn street in one-point perspective under a low overcast sky: matte asphalt, bare
+// trees, street lamps switched off, dark windows, a few fallen leaves, and far down the street the
+// one warm light of the kiosk. The same picture serves all three days (a drizzly day, a quiet one,
+// a dry and empty one), so it shows no rain, no puddles and no lit window or lamp but the kiosk's.
 import { blur, doc, glow, glowDef, linear, n, radial, rect, rng } from '../lib/svg.mjs'
 
 const W = 1920
@@ -15,29 +17,26 @@ const Y = (h) => -h
 const poly = (pts, fill, extra = '') =>
   `<path d="M${pts.map(([x, y]) => `${n(x)} ${n(y)}`).join('L')}Z" fill="${fill}"${extra}/>`
 
-function branch(random, x, y, angle, len, width, depth, out, leaves) {
+function branch(random, x, y, angle, len, width, depth, out) {
   const x2 = x + Math.cos(angle) * len
   const y2 = y + Math.sin(angle) * len
   out.push(
     `<path d="M${n(x)} ${n(y)}L${n(x2)} ${n(y2)}" stroke="#2d2a2e" stroke-width="${n(width)}" stroke-linecap="round"/>`,
   )
-  if (depth === 0) {
-    if (random() < 0.7) leaves.push([x2, y2])
-    return
-  }
+  if (depth === 0) return
   const spread = 0.45 + random() * 0.25
-  branch(random, x2, y2, angle - spread, len * random.range(0.62, 0.8), width * 0.66, depth - 1, out, leaves)
-  branch(random, x2, y2, angle + spread, len * random.range(0.62, 0.8), width * 0.66, depth - 1, out, leaves)
-  if (random() < 0.3) branch(random, x2, y2, angle, len * 0.6, width * 0.6, depth - 1, out, leaves)
+  branch(random, x2, y2, angle - spread, len * random.range(0.62, 0.8), width * 0.66, depth - 1, out)
+  branch(random, x2, y2, angle + spread, len * random.range(0.62, 0.8), width * 0.66, depth - 1, out)
+  if (random() < 0.3) branch(random, x2, y2, angle, len * 0.6, width * 0.6, depth - 1, out)
 }
 
 export default function draw() {
   const random = rng(4812)
   const defs = [
     linear('sky', [
-      [0, '#5d6a7d'],
-      [0.6, '#8f97a3'],
-      [1, '#b3aba4'],
+      [0, '#7a8290'],
+      [0.6, '#a2a8b0'],
+      [1, '#bdbcba'],
     ]),
     linear('road', [
       [0, '#5d6470'],
@@ -53,14 +52,9 @@ export default function draw() {
       [0.5, '#b4b6ba', 0.3],
       [1, '#b4b6ba', 0],
     ]),
-    glowDef('lamp', '#ffc878', 0.9),
     glowDef('kiosk', '#ffb24a', 1),
-    radial('reflect', [
-      [0, '#ffc878', 0.55],
-      [1, '#ffc878', 0],
-    ]),
     blur('soft', 3),
-    blur('wet', 10),
+    blur('cloud', 10),
   ]
   const b = []
   // A solid base under everything, so seams between the perspective panels never show through.
@@ -69,7 +63,7 @@ export default function draw() {
   // Low clouds.
   for (let i = 0; i < 9; i++)
     b.push(
-      `<ellipse cx="${n(random.range(0, W))}" cy="${n(random.range(60, 360))}" rx="${n(random.range(220, 420))}" ry="${n(random.range(30, 60))}" fill="#c2c4c8" opacity="${n(random.range(0.12, 0.25))}" filter="url(#wet)"/>`,
+      `<ellipse cx="${n(random.range(0, W))}" cy="${n(random.range(60, 360))}" rx="${n(random.range(220, 420))}" ry="${n(random.range(30, 60))}" fill="#c2c4c8" opacity="${n(random.range(0.12, 0.25))}" filter="url(#cloud)"/>`,
     )
 
   // The street ends at a long building across the far junction.
@@ -77,7 +71,6 @@ export default function draw() {
   b.push(poly([P(-40, 0, farZ), P(-40, Y(22), farZ), P(40, Y(22), farZ), P(40, 0, farZ)], '#737883'))
   for (let fl = 0; fl < 6; fl++)
     for (let c = -14; c < 14; c++) {
-      const lit = random() < 0.15
       b.push(
         poly(
           [
@@ -86,7 +79,7 @@ export default function draw() {
             P(c * 2.5 + 1.6, Y(4.6 + fl * 3), farZ),
             P(c * 2.5 + 1.6, Y(3 + fl * 3), farZ),
           ],
-          lit ? '#e8c48a' : '#5d6270',
+          '#5d6270',
         ),
       )
     }
@@ -102,16 +95,6 @@ export default function draw() {
     b.push(
       poly([P(-0.1, 0, z), P(-0.1, 0, z + 4), P(0.1, 0, z + 4), P(0.1, 0, z)], '#9ea3aa', ' opacity="0.45"'),
     )
-  // Puddles catching the sky.
-  for (let i = 0; i < 8; i++) {
-    const z = random.range(3.5, 30)
-    const x = random.range(-5, 5)
-    const [cx, cy] = P(x, 0, z)
-    b.push(
-      `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n((F * random.range(0.8, 2.2)) / z)}" ry="${n((F * random.range(0.12, 0.3)) / z)}" fill="#8a93a2" fill-opacity="0.45"/>`,
-    )
-  }
-
   // Buildings on both sides, drawn far to near.
   const palettes = [
     ['#6a6f7a', '#585d68'],
@@ -145,21 +128,23 @@ export default function draw() {
       b.push(
         poly([P(X, Y(0.3), z0 + 1), P(X, Y(3), z0 + 1), P(X, Y(3), z1 - 1), P(X, Y(0.3), z1 - 1)], '#3c4049'),
       )
+      // Shop windows: grey glass catching the sky, nothing lit behind it.
       if (random() < 0.5)
         b.push(
           poly(
             [P(X, Y(0.6), z0 + 2), P(X, Y(2.6), z0 + 2), P(X, Y(2.6), z0 + 6), P(X, Y(0.6), z0 + 6)],
-            '#c9a877',
+            '#7c8290',
             ' opacity="0.55"',
           ),
         )
       for (let fl = 4; fl + 1.6 < h; fl += 3.2)
         for (let wz = z0 + 1.5; wz + 1.2 < z1 - 0.5; wz += 2.6) {
-          const lit = random() < 0.12
+          // Dark panes, a few of them paler where they catch the sky.
+          const pale = random() < 0.12
           b.push(
             poly(
               [P(X, Y(fl), wz), P(X, Y(fl + 1.7), wz), P(X, Y(fl + 1.7), wz + 1.2), P(X, Y(fl), wz + 1.2)],
-              lit ? '#e9c58c' : '#3f4450',
+              pale ? '#5a606c' : '#3f4450',
             ),
           )
         }
@@ -174,12 +159,8 @@ export default function draw() {
   b.push(
     poly([P(3.3, Y(2.8), kz - 1), P(3.6, Y(3.2), kz), P(6.6, Y(3.2), kz), P(6.9, Y(2.8), kz - 1)], '#c8553a'),
   )
-  const [kx, ky] = P(5.2, 0, kz)
-  b.push(
-    `<ellipse cx="${n(kx)}" cy="${n(ky + 40)}" rx="22" ry="70" fill="url(#reflect)" filter="url(#wet)"/>`,
-  )
 
-  // Street lamps and their reflections in the wet road.
+  // Street lamps, all switched off: grey heads on dark posts.
   for (const side of [-1, 1])
     for (let z = side < 0 ? 6 : 14; z < 110; z += 22) {
       const base = P(side * 6.6, 0, z)
@@ -189,21 +170,16 @@ export default function draw() {
       b.push(
         `<path d="M${n(base[0])} ${n(base[1])}L${n(top[0])} ${n(top[1])}L${n(head[0])} ${n(head[1])}" stroke="#24262c" stroke-width="${n(w)}" fill="none"/>`,
       )
-      b.push(glow('lamp', head[0], head[1] + w, (F * 2.2) / z))
       b.push(
-        `<ellipse cx="${n(head[0])}" cy="${n(head[1] + w)}" rx="${n((F * 0.35) / z)}" ry="${n((F * 0.14) / z)}" fill="#fff0c8"/>`,
-      )
-      const ground = P(side * 5.4, 0, z)
-      b.push(
-        `<ellipse cx="${n(ground[0])}" cy="${n(ground[1] + (F * 1.2) / z)}" rx="${n((F * 0.4) / z)}" ry="${n((F * 1.6) / z)}" fill="url(#reflect)" filter="url(#wet)"/>`,
+        `<ellipse cx="${n(head[0])}" cy="${n(head[1] + w)}" rx="${n((F * 0.35) / z)}" ry="${n((F * 0.14) / z)}" fill="#8e929a"/>`,
       )
     }
 
   // Mist pooling at the far end softens the distance.
   b.push(`<ellipse cx="${VX}" cy="${VY - 10}" rx="520" ry="120" fill="url(#mistGlow)"/>`)
 
-  // Trees along the pavements, nearest last so they frame the view.
-  const leafColours = ['#e0a33a', '#d98a2b', '#f2c14e', '#c96b2a']
+  // Bare trees along the pavements, nearest last so they frame the view.
+  const leafColours = ['#c8963e', '#b9803a', '#d4ad5a', '#a86a34']
   for (const [x, z, seedDepth] of [
     [-7.5, 40, 5],
     [7.5, 30, 5],
@@ -214,28 +190,12 @@ export default function draw() {
     const [bx, by] = P(x, 0, z)
     const trunkH = (F * 3.2) / z
     const out = []
-    const leaves = []
-    branch(
-      random,
-      bx,
-      by,
-      -Math.PI / 2 + random.range(-0.05, 0.05),
-      trunkH,
-      (F * 0.3) / z,
-      seedDepth,
-      out,
-      leaves,
-    )
+    branch(random, bx, by, -Math.PI / 2 + random.range(-0.05, 0.05), trunkH, (F * 0.3) / z, seedDepth, out)
     b.push(out.join(''))
-    const s = (F * 0.12) / z
-    for (const [lx, ly] of leaves)
-      b.push(
-        `<ellipse cx="${n(lx)}" cy="${n(ly)}" rx="${n(s * 1.4)}" ry="${n(s)}" fill="${random.pick(leafColours)}" transform="rotate(${n(random.range(0, 180))} ${n(lx)} ${n(ly)})"/>`,
-      )
   }
 
-  // Fallen leaves on the pavement and in the gutter.
-  for (let i = 0; i < 140; i++) {
+  // A few fallen leaves on the pavement and in the gutter.
+  for (let i = 0; i < 70; i++) {
     const z = 1.6 + random() ** 1.5 * 30
     const x = random() < 0.5 ? random.range(-9, -5.6) : random.range(5.6, 9)
     const [lx, ly] = P(x, 0, z)
@@ -245,14 +205,6 @@ export default function draw() {
       `<ellipse cx="${n(lx)}" cy="${n(ly)}" rx="${n(s * 1.5)}" ry="${n(s * 0.6)}" fill="${random.pick(leafColours)}" fill-opacity="0.9" transform="rotate(${n(random.range(-30, 30))} ${n(lx)} ${n(ly)})"/>`,
     )
   }
-  // Drizzle.
-  const rain = []
-  for (let i = 0; i < 160; i++) {
-    const x = random.range(0, W)
-    const y = random.range(0, H - 200)
-    rain.push(`M${n(x)} ${n(y)}l-6 28`)
-  }
-  b.push(`<path d="${rain.join('')}" stroke="#d8dde6" stroke-width="1.5" opacity="0.25"/>`)
   defs.push(
     radial(
       'vignette',

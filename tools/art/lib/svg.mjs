@@ -141,3 +141,40 @@ export function lanternDefs(ids = 'ln') {
     ]),
   ]
 }
+
+/**
+ * A filter that sets a figure off from whatever it is drawn over: a thin dark line round its
+ * silhouette and a soft band of light just inside the edge on the side the light comes from.
+ * `light` is the direction the light comes from, in pixels: the rim is where the figure's own
+ * shape moved away from the light leaves it uncovered. The region is the whole picture, so a figure
+ * near the border keeps its line.
+ */
+export function edgeFilter(
+  id,
+  {
+    width,
+    height,
+    outline = '#000000',
+    outlineOpacity = 0.8,
+    outlineRadius = 3,
+    rim = '#ffffff',
+    rimOpacity = 0.7,
+    light = [-6, -5],
+    rimSoftness = 1.5,
+  },
+) {
+  return (
+    `<filter id="${id}" filterUnits="userSpaceOnUse" x="0" y="0" width="${width}" height="${height}" color-interpolation-filters="sRGB">` +
+    `<feMorphology in="SourceAlpha" operator="dilate" radius="${outlineRadius}" result="grown"/>` +
+    `<feFlood flood-color="${outline}" flood-opacity="${outlineOpacity}"/>` +
+    `<feComposite in2="grown" operator="in" result="outline"/>` +
+    `<feOffset in="SourceAlpha" dx="${-light[0]}" dy="${-light[1]}" result="shifted"/>` +
+    `<feComposite in="SourceAlpha" in2="shifted" operator="out" result="edge"/>` +
+    `<feGaussianBlur in="edge" stdDeviation="${rimSoftness}" result="edgeSoft"/>` +
+    `<feComposite in="edgeSoft" in2="SourceAlpha" operator="in" result="rimMask"/>` +
+    `<feFlood flood-color="${rim}" flood-opacity="${rimOpacity}"/>` +
+    `<feComposite in2="rimMask" operator="in" result="rim"/>` +
+    `<feMerge><feMergeNode in="outline"/><feMergeNode in="SourceGraphic"/><feMergeNode in="rim"/></feMerge>` +
+    `</filter>`
+  )
+}

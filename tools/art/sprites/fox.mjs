@@ -1,6 +1,9 @@
 // Megami, the fox spirit: a large orange fox sitting upright, white chest and tail tip, calm
-// half-closed amber eyes, a faint glow and a few drifting spirit lights around her.
-import { blur, circle, doc, glowDef, glow, linear, path, radial } from '../lib/svg.mjs'
+// half-closed amber eyes, a faint glow and a few drifting spirit lights around her. She sits in
+// front of a golden autumn wood as well as a green meadow, so her silhouette carries a thin dark
+// brown line and a pale rim of light on the side the light comes from: orange on orange still
+// separates.
+import { blur, circle, doc, edgeFilter, glowDef, glow, linear, path, radial } from '../lib/svg.mjs'
 
 const W = 700
 const H = 1000
@@ -52,6 +55,16 @@ export default function draw() {
     ]),
     glowDef('wisp', '#ffe6a0', 0.9),
     blur('soft', 4),
+    edgeFilter('edge', {
+      width: W,
+      height: H,
+      outline: '#3b170a',
+      outlineOpacity: 0.85,
+      outlineRadius: 4,
+      rim: '#fff0cc',
+      rimOpacity: 0.75,
+      light: [-7, -6],
+    }),
   ]
   const b = []
   // The spirit's glow and the lights that follow her (kept clear of the top-left corner).
@@ -67,6 +80,8 @@ export default function draw() {
     b.push(circle(x, y, r * 0.6, '#fff8e0'))
   }
   b.push(`<ellipse cx="350" cy="988" rx="210" ry="14" fill="#000" fill-opacity="0.25"/>`)
+  // Everything from here on is the fox herself, outlined as one silhouette.
+  const aura = b.splice(0)
 
   // Haunches and body: a pear of fur sitting on the ground.
   b.push(
@@ -230,5 +245,5 @@ export default function draw() {
   // A small flame-shaped spirit mark on the brow.
   b.push(path('M350 196C360 210 362 222 350 232C338 222 340 210 350 196Z', '#ffe08a'))
   b.push(path('M350 206C355 214 355 222 350 226C345 222 345 214 350 206Z', '#fff6d0'))
-  return doc(W, H, defs, b)
+  return doc(W, H, defs, [...aura, `<g filter="url(#edge)">${b.join('')}</g>`])
 }

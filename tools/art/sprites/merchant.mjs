@@ -1,6 +1,9 @@
 // Kemrud, keeper of the kiosk: broad and unhurried, a full beard going grey, shirt sleeves
-// rolled, a dark-blue apron, hands folded, a gold pocket watch hanging on its chain.
-import { circle, doc, linear, path, radial } from '../lib/svg.mjs'
+// rolled, a dark-blue apron, hands folded, a gold pocket watch hanging on its chain. His dark
+// apron and trousers stand in the dark library as well as in the warm kiosk, so his silhouette
+// carries a thin dark line and a warm rim of light from the upper right, where the lamp is in
+// both of his places: he never sinks into the shelves.
+import { circle, doc, edgeFilter, linear, path, radial } from '../lib/svg.mjs'
 
 const W = 700
 const H = 1000
@@ -43,8 +46,21 @@ export default function draw() {
       { cx: 0.35, cy: 0.35, r: 0.7 },
     ),
   ]
+  defs.push(
+    edgeFilter('edge', {
+      width: W,
+      height: H,
+      outline: '#0c0a0a',
+      outlineOpacity: 0.7,
+      outlineRadius: 3,
+      rim: '#ffe2b0',
+      rimOpacity: 0.6,
+      light: [6, -6],
+      rimSoftness: 2,
+    }),
+  )
+  const shadow = `<ellipse cx="350" cy="990" rx="190" ry="13" fill="#000" fill-opacity="0.28"/>`
   const b = []
-  b.push(`<ellipse cx="350" cy="990" rx="190" ry="13" fill="#000" fill-opacity="0.28"/>`)
   // Trousers and boots.
   b.push(path('M250 700L240 950L336 952L346 760L354 760L364 952L460 950L450 700Z', '#3a3430'))
   b.push(path('M354 760L364 952L460 950L450 700L400 700Z', '#2e2926'))
@@ -162,5 +178,5 @@ export default function draw() {
     `<path d="M304 154Q320 160 334 156M366 156Q380 160 396 154" stroke="${skinShade}" stroke-width="3" fill="none" opacity="0.7"/>`,
   )
   b.push(path('M340 150C336 168 330 180 338 186C346 190 356 190 362 186C370 180 364 168 360 150Z', skinShade))
-  return doc(W, H, defs, b)
+  return doc(W, H, defs, [shadow, `<g filter="url(#edge)">${b.join('')}</g>`])
 }
