@@ -8,11 +8,45 @@ export interface RenderResult {
   bytes: number
   ms: number
   peakDb: number
+  /** Loudest 400 ms (EBU R128 momentary loudness), LUFS. */
+  loudest: number
+  /** Music only: integrated loudness (LUFS), mono-sum loss (LU) and the loop point's figures. */
   loudness?: number
+  monoLoss?: number
+  headDb?: number
+  tailDb?: number
+  seamStep?: number
+  nearStep?: number
+  maxStep?: number
+}
+
+/** What the stamps record of a rendered output. */
+export interface Figures {
+  hash: string
+  bytes: number
+  seconds: number
+  loudest: number
+  loudness?: number
+  monoLoss?: number
+  seamStep?: number
+  nearStep?: number
+}
+
+export interface CueFigures {
+  sound: string
+  volume: number
+  music: string
+  /** The effect's loudest 400 ms at the script's volume, and the music's loudest, LUFS. */
+  effect: number
+  under: number
+  margin: number
+  ok: boolean
 }
 
 export declare function buildAudio(options?: { force?: boolean; log?: (line: string) => void }): Promise<{
   rendered: string[]
   results: Record<string, RenderResult>
+  music: Record<string, Figures>
+  cues: CueFigures[]
   ms: number
 }>

@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
+import { ABOVE_MUSIC, CUES } from './cues.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..', '..')
@@ -14,7 +15,7 @@ export const SOUNDS = ['drill', 'rampage']
 
 const ostDir = join(root, 'public', 'assets', 'ost')
 const soundDir = join(root, 'public', 'assets', 'sounds')
-const SHARED = ['render.mjs', 'synth.mjs', 'instruments.mjs']
+const SHARED = ['render.mjs', 'synth.mjs', 'instruments.mjs', 'loudness.mjs']
 
 function jobs() {
   return [
@@ -30,7 +31,7 @@ function jobs() {
       name,
       kind: 'sound',
       source: `sounds/${name}.mjs`,
-      sources: [...SHARED, 'wav.mjs', `sounds/${name}.mjs`],
+      sources: [...SHARED, 'cues.mjs', 'wav.mjs', `sounds/${name}.mjs`],
       out: join(soundDir, `${name}.wav`),
       stamp: join(soundDir, '.stamp.json'),
     })),
@@ -59,7 +60,12 @@ function runInWorker(job) {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./render.mjs', import.meta.url), {
       workerData: {
-        job: { kind: job.kind, out: job.out, module: pathToFileURL(join(here, job.source)).href },
+        job: {
+          name: job.name,
+          kind: job.kind,
+          out: job.out,
+          module: pathToFileURL(join(here, job.source)).href,
+        },
       },
     })
     worker.once('message', (msg) =>
@@ -99,8 +105,13 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
   for (const job of all) {
     job.hash = await sourceHash(job.sources, job.kind === 'music' ? `lamejs ${lame}` : '')
     const entry = stamps.get(job.stamp)[job.name]
+    // An entry without the loudness figures predates them: rendering again fills them in.
     const fresh =
-      entry && entry.hash === job.hash && existsSync(job.out) && statSync(job.out).size === entry.bytes
+      entry &&
+      entry.hash === job.hash &&
+      entry.loudest !== undefined &&
+      existsSync(job.out) &&
+      statSync(job.out).size === entry.bytes
     if (force || !fresh) todo.push(job)
   }
   const results = await pool(todo, availableParallelism(), async (job) => {
@@ -110,11 +121,17 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
     )
     return { job, result }
   })
+  const round = (x, digits = 2) => (x === undefined ? undefined : Number(x.toFixed(digits)))
   for (const { job, result } of results) {
     stamps.get(job.stamp)[job.name] = {
       hash: job.hash,
       bytes: result.bytes,
-      seconds: Number(result.seconds.toFixed(4)),
+      seconds: round(result.seconds, 4),
+      loudest: round(result.loudest),
+      loudness: round(result.loudness),
+      monoLoss: round(result.monoLoss),
+      seamStep: round(result.seamStep, 4),
+      nearStep: round(result.nearStep, 4),
     }
   }
   if (results.length) {
@@ -124,24 +141,52 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
       await writeFile(file, `${JSON.stringify(sorted, null, 2)}\n`)
     }
   }
+  const figures = (name) => stamps.get(all.find((job) => job.name === name).stamp)[name]
   return {
     rendered: results.map(({ job }) => job.name),
     results: Object.fromEntries(results.map(({ job, result }) => [job.name, { file: job.out, ...result }])),
+    music: Object.fromEntries(MUSIC.map((name) => [name, figures(name)])),
+    cues: cueTable(figures),
     ms: Math.round(performance.now() - started),
   }
 }
 
+/**
+ * Every effect as the scenes play it, from the figures in the stamps (so also when nothing
+ * was rendered): its loudest 400 ms at the script's volume against the music's loudest.
+ */
+function cueTable(figures) {
+  return Object.entries(CUES).map(([sound, { volume, music }]) => {
+    const effect = figures(sound).loudest + 20 * Math.log10(volume)
+    const under = figures(music).loudest
+    return { sound, volume, music, effect, under, margin: effect - under, ok: effect - under >= ABOVE_MUSIC }
+  })
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const force = process.argv.includes('--force')
-  const { rendered, results, ms } = await buildAudio({ force, log: (line) => console.log(line) })
+  const { rendered, results, music, cues, ms } = await buildAudio({ force, log: (line) => console.log(line) })
   if (!rendered.length) console.log('audio: up to date')
   for (const [name, r] of Object.entries(results)) {
-    if (r.loudness !== undefined) {
+    if (r.headDb !== undefined) {
       console.log(
-        `${name}: loudness ${r.loudness.toFixed(1)} dB, peak ${r.peakDb.toFixed(1)} dBFS, ` +
-          `seam head/tail ${r.headDb.toFixed(1)}/${r.tailDb.toFixed(1)} dB, step ${r.seamStep.toFixed(4)} (max ${r.maxStep.toFixed(4)})`,
+        `${name}: peak ${r.peakDb.toFixed(1)} dBFS, seam as rendered: head/tail ${r.headDb.toFixed(1)}/${r.tailDb.toFixed(1)} dB, ` +
+          `step ${r.seamStep.toFixed(4)} (within 10 ms ${r.nearStep.toFixed(4)}, anywhere ${r.maxStep.toFixed(4)})`,
       )
     } else console.log(`${name}: peak ${r.peakDb.toFixed(1)} dBFS`)
+  }
+  for (const [name, m] of Object.entries(music)) {
+    console.log(
+      `${name}: ${m.loudness.toFixed(1)} LUFS, loudest 400 ms ${m.loudest.toFixed(2)} LUFS, ` +
+        `${m.monoLoss.toFixed(2)} LU quieter summed to mono`,
+    )
+  }
+  for (const c of cues) {
+    console.log(
+      `${c.sound} at volume ${c.volume}: loudest 400 ms ${c.effect.toFixed(2)} LUFS, ` +
+        `over ${c.music} at ${c.under.toFixed(2)} LUFS: ${c.margin >= 0 ? '+' : ''}${c.margin.toFixed(2)} LU` +
+        `${c.ok ? '' : ` (under the ${ABOVE_MUSIC} LU it needs)`}`,
+    )
   }
   console.log(`audio: ${rendered.length} rendered in ${(ms / 1000).toFixed(1)} s`)
 }

@@ -98,9 +98,12 @@ export function warmPad(
   const cut = lfo(n, 0.11 + (seed % 5) * 0.01, cutoff, 0.25, seed)
   return [0, 1].map((side) => {
     const out = new Float32Array(n)
-    const offsets = side ? [-1, 0.35, 1.1] : [-1.15, -0.3, 0.9]
+    // The middle saw is the same on both sides, so the pad keeps a body on a mono speaker;
+    // the detuned outer pair differs per side and gives the width.
+    addInto(out, saw(n, freq * (1 + 0.1 * detune), { phase: 0.37 }), 0, 0.33)
+    const offsets = side ? [-1, 1.1] : [-1.15, 0.9]
     offsets.forEach((o, j) =>
-      addInto(out, saw(n, freq * (1 + o * detune), { phase: (j * 0.37 + side * 0.21) % 1 }), 0, 0.33),
+      addInto(out, saw(n, freq * (1 + o * detune), { phase: (j * 0.74 + side * 0.21) % 1 }), 0, 0.33),
     )
     addInto(out, sine(n, freq * 0.5), 0, 0.25)
     svfLowpass(out, cut, 0.6)

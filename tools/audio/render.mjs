@@ -1,15 +1,22 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import { mkdir, rename, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
-import { SR, rng, master, loudness, peak } from './synth.mjs'
+import { SR, rng, master, masterEffect, peak } from './synth.mjs'
+import { integratedLoudness, momentaryLevels, monoLoss } from './loudness.mjs'
+import { CUES } from './cues.mjs'
 import { encodeLoopMp3 } from './mp3.mjs'
 import { encodeWav } from './wav.mjs'
 
-// Programme loudness every loop is brought to (the synth's K-weighted approximation, dB).
+// Programme loudness every loop is brought to (the synth's K-weighted approximation, dB; the
+// build reports the EBU R128 figures next to it).
 const MUSIC_LOUDNESS = -20
 const MUSIC_KBPS = 128
 
-/** Level and step on either side of the loop point, for the build log and checks. */
+/**
+ * Level and step on either side of the loop point, for the build log and checks: `seamStep`
+ * is the step from the last sample to the first, `nearStep` the largest step within 10 ms
+ * either side of it, `maxStep` the largest anywhere.
+ */
 export function seamReport([l, r]) {
   const n = l.length
   const w = Math.round(SR * 0.05)
@@ -22,10 +29,18 @@ export function seamReport([l, r]) {
   let typicalStep = 0
   for (const ch of [l, r])
     for (let i = 1; i < n; i++) typicalStep = Math.max(typicalStep, Math.abs(ch[i] - ch[i - 1]))
+  const near = Math.round(SR * 0.01)
+  let nearStep = 0
+  for (const ch of [l, r]) {
+    for (let i = 1; i <= near; i++) {
+      nearStep = Math.max(nearStep, Math.abs(ch[i] - ch[i - 1]), Math.abs(ch[n - i] - ch[n - i - 1]))
+    }
+  }
   return {
     headDb: db((rms(l, 0) + rms(r, 0)) / 2),
     tailDb: db((rms(l, n - w) + rms(r, n - w)) / 2),
     seamStep: Math.max(Math.abs(l[0] - l[n - 1]), Math.abs(r[0] - r[n - 1])),
+    nearStep,
     maxStep: typicalStep,
   }
 }
@@ -41,15 +56,22 @@ export async function renderJob(job) {
     bytes = encodeLoopMp3(chs[0], chs[1], { sampleRate: SR, kbps: MUSIC_KBPS, random })
     stats = {
       samples: chs[0].length,
-      loudness: loudness(chs),
+      loudness: integratedLoudness(chs, SR, { loop: true }),
+      loudest: Math.max(...momentaryLevels(chs, SR, { loop: true })),
+      monoLoss: monoLoss(chs, SR, { loop: true }),
       peakDb: 20 * Math.log10(peak(chs)),
       ...seamReport(chs),
     }
   } else {
     const out = await mod.render()
-    const chs = Array.isArray(out) ? out : [out]
+    const raw = Array.isArray(out) ? out : [out]
+    const chs = masterEffect(raw, { loudness: CUES[job.name].loudness, shape: mod.shape?.(raw[0].length) })
     bytes = encodeWav(chs, { sampleRate: SR, random })
-    stats = { samples: chs[0].length, peakDb: 20 * Math.log10(peak(chs)) }
+    stats = {
+      samples: chs[0].length,
+      loudest: Math.max(...momentaryLevels(chs, SR)),
+      peakDb: 20 * Math.log10(peak(chs)),
+    }
   }
   await mkdir(dirname(job.out), { recursive: true })
   const tmp = `${job.out}.tmp-${process.pid}`

@@ -1,6 +1,8 @@
 // A small offline synthesiser: every function renders into Float32Arrays at SR, with no
 // hidden state, so that a render is the same on every run and machine.
 
+import { peakMomentary } from './loudness.mjs'
+
 export const SR = 44100
 const TAU = 2 * Math.PI
 
@@ -532,6 +534,18 @@ export function master(chs, { target = -20, ceiling = -1.6, knee = 0.5 } = {}) {
   return chs
 }
 
+/** A loop started `samples` earlier: the last `samples` of each channel move to the front. */
+export function rotate(chs, samples) {
+  return chs.map((ch) => {
+    const n = ch.length
+    const k = ((samples % n) + n) % n
+    const out = new Float32Array(n)
+    out.set(ch.subarray(n - k), 0)
+    out.set(ch.subarray(0, n - k), k)
+    return out
+  })
+}
+
 /**
  * Noise that loops: `shape` filters a stretch one crossfade longer than the loop, and the
  * overhang is crossfaded (equal power) into the head, so the last sample runs into the first.
@@ -545,4 +559,78 @@ export function loopNoise(length, random, shape = (x) => x, { pink = true, fade 
     out[i] = raw[i] * Math.sqrt(x) + raw[length + i] * Math.sqrt(1 - x)
   }
   return out
+}
+
+/**
+ * Look-ahead peak limiter over linked channels: the gain for every sample is already down to
+ * what its loudest neighbour `lookahead` ahead needs before that neighbour arrives (a running
+ * minimum, then a box average of the same length, which cannot rise above the minimum at the
+ * peak itself), and recovers with an exponential `release`. Nothing leaves above `ceiling` dBFS.
+ */
+export function limit(chs, { ceiling = -1, lookahead = 0.0015, release = 0.05 } = {}) {
+  const n = chs[0].length
+  const top = dbGain(ceiling)
+  const L = secs(lookahead)
+  const need = new Float32Array(n)
+  for (let i = 0; i < n; i++) {
+    let a = 0
+    for (const ch of chs) a = Math.max(a, Math.abs(ch[i]))
+    need[i] = a > top ? top / a : 1
+  }
+  const hold = new Float32Array(n)
+  for (let i = 0; i < n; i++) {
+    let m = 1
+    for (let j = i; j < Math.min(n, i + L); j++) m = Math.min(m, need[j])
+    hold[i] = m
+  }
+  const k = Math.exp(-1 / (release * SR))
+  const out = chs.map(() => new Float32Array(n))
+  let sum = 0
+  let g = 1
+  for (let i = 0; i < n; i++) {
+    sum += hold[i] - (i >= L ? hold[i - L] : 0)
+    // Before the first full window, the window is padded with the first sample's gain.
+    const avg = i < L - 1 ? (sum + hold[0] * (L - 1 - i)) / L : sum / L
+    g = Math.min(avg, 1 - (1 - g) * k)
+    for (let c = 0; c < chs.length; c++) out[c][i] = chs[c][i] * g
+  }
+  return out
+}
+
+/**
+ * Masters a sound effect to a loudness: the loudest 400 ms (EBU R128 momentary loudness, as
+ * the game plays it at full volume) comes out at `loudness` LUFS without a sample above
+ * `ceiling` dBFS. The effect is driven into a tanh soft clipper, which takes the crest off
+ * the waveform (a limiter alone cannot: it only rides the envelope, and riding it flattens a
+ * crash's separate hits into one wall); a limiter in front of it only holds back peaks more
+ * than `clip` dB over the ceiling, which the clipper would square off. `shape`, a
+ * gain per sample applied after both, is how a swell or a decay survives the drive that
+ * would otherwise flatten it. The drive is found by bisection, so the result is the same on
+ * every run; an effect already loud enough is only turned down. Throws when even the hardest
+ * drive cannot reach the loudness.
+ */
+export function masterEffect(chs, { loudness: target, ceiling = -0.8, clip = 18, release = 0.05, shape }) {
+  const top = dbGain(ceiling)
+  const norm = top / peak(chs)
+  const driven = (db) => {
+    const g = norm * dbGain(db + clip)
+    const limited = limit(
+      chs.map((ch) => ch.map((v) => v * g)),
+      { ceiling: ceiling + clip, release },
+    )
+    for (const ch of limited) {
+      for (let i = 0; i < ch.length; i++) ch[i] = top * Math.tanh(ch[i] / top) * (shape ? shape[i] : 1)
+    }
+    return limited
+  }
+  let lo = -60
+  let hi = 30
+  if (peakMomentary(driven(hi), SR) < target)
+    throw new Error(`cannot reach ${target} LUFS under ${ceiling} dBFS`)
+  for (let it = 0; it < 30 && hi - lo > 0.005; it++) {
+    const mid = (lo + hi) / 2
+    if (peakMomentary(driven(mid), SR) < target) lo = mid
+    else hi = mid
+  }
+  return driven(hi)
 }

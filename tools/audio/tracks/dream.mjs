@@ -75,9 +75,12 @@ export function render() {
   )
   for (let i = 0; i < g.length; i++) air[i] *= 0.5 - 0.5 * Math.cos((2 * Math.PI * 6 * i) / g.length)
   loop.add(air, 0, { gain: 0.03, send: 0.5 })
+  // The reverb is most of what this track is. Its two sides are kept partly alike (width
+  // 0.55) so that a phone's single speaker loses about a decibel of it rather than three;
+  // the wet level is raised to make up the power a narrower reverb gives up.
   return loop.finish({
-    reverb: { room: 0.9, damp: 0.45, size: 1.35, preDelay: 0.05 },
-    wet: 0.55,
+    reverb: { room: 0.9, damp: 0.45, size: 1.35, preDelay: 0.05, width: 0.55 },
+    wet: 0.68,
     lowCut: 35,
     highCut: 12000,
   })

@@ -126,9 +126,11 @@ export function render() {
       loop.add(echo, at + g.beat * 0.75, { gain: 0.22, pan: -0.3, send: 0.5 })
     }
   })
+  // As in the dream, a reverb of partly alike sides (and a pad that shares its middle voice)
+  // keeps the meadow wide in headphones without losing three decibels on a mono speaker.
   return loop.finish({
-    reverb: { room: 0.86, damp: 0.4, size: 1.1, preDelay: 0.03 },
-    wet: 0.45,
+    reverb: { room: 0.86, damp: 0.4, size: 1.1, preDelay: 0.03, width: 0.55 },
+    wet: 0.56,
     lowCut: 38,
     highCut: 12000,
   })

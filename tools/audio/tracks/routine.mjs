@@ -1,4 +1,4 @@
-import { Loop, SR, note, midiHz, rng } from '../synth.mjs'
+import { Loop, SR, note, midiHz, rng, rotate, secs } from '../synth.mjs'
 import { grid, keys, kalimba, mutedBass, softKick, rim, shaker } from '../instruments.mjs'
 
 // A morning in G: AA'BA'' over sixteen bars, soft keys comping, a kalimba tune, an easy beat.
@@ -210,10 +210,15 @@ export function render() {
       })
     }
   })
-  return loop.finish({
+  const mix = loop.finish({
     reverb: { room: 0.78, damp: 0.45, size: 0.9, preDelay: 0.015 },
     wet: 0.35,
     lowCut: 40,
     highCut: 14000,
   })
+  // Kick, bass, chord and tune all land on the first downbeat. The encoder codes the end of
+  // the file and its start separately, and its noise differs most on a sharp onset: with the
+  // loop point right on the downbeat, the decoded seam stepped further than anything within
+  // 10 ms of it. The file therefore starts 75 ms early, in the lull before the downbeat.
+  return rotate(mix, secs(0.075))
 }
