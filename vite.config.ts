@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { lanternfallTheme } from './tools/vite-theme.ts'
+import { securityHeaders, securityPolicy } from './tools/vite-security.ts'
 import { resolve } from 'node:path'
 import { readdirSync } from 'node:fs'
 
@@ -64,7 +65,7 @@ function offlineGame(): Partial<VitePWAOptions> {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), lanternfallTheme(), VitePWA(offlineGame())],
+  plugins: [react(), lanternfallTheme(), securityPolicy(), VitePWA(offlineGame())],
   build: {
     outDir: process.env.LF_OUT_DIR ?? (mode === 'e2e' ? 'dist-e2e' : 'dist'),
     // "assets/" belongs to the game's own pictures, music and texts.
@@ -74,6 +75,7 @@ export default defineConfig(({ mode }) => ({
       input: { index: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? testPages() : {}) },
     },
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // The built game is served with the headers a static host is asked to send.
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   server: { host: '127.0.0.1' },
 }))

@@ -46,14 +46,17 @@ test.describe('the documents folder in the browser', () => {
     await platformPage(page)
     const kinds = await page.evaluate(async () => {
       const a = (window as unknown as { adapters: Record<string, unknown> }).adapters as {
-        openDocumentsFolder: (warn: (m: string) => void) => Promise<object>
+        openDocumentsFolder: (warn: (m: string) => void) => Promise<{ folder: object; kind: string }>
         OpfsDocumentsFolder: new (...args: never[]) => object
         IndexedDbDocumentsFolder: { open(): Promise<import('../src/engine/core/ports').DocumentsFolder> }
         MemoryDocumentsFolder: new () => import('../src/engine/core/ports').DocumentsFolder
       }
       const warnings: string[] = []
       const best = await a.openDocumentsFolder((m) => warnings.push(m))
-      const results: Record<string, unknown> = { best: best instanceof a.OpfsDocumentsFolder, warnings }
+      const results: Record<string, unknown> = {
+        best: best.folder instanceof a.OpfsDocumentsFolder && best.kind === 'private-file-system',
+        warnings,
+      }
       for (const [name, folder] of [
         ['idb', await a.IndexedDbDocumentsFolder.open()],
         ['memory', new a.MemoryDocumentsFolder()],

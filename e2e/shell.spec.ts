@@ -1,10 +1,21 @@
 import { expect, test } from '@playwright/test'
 
-test('a translation table that cannot be loaded shows its error in place of the game', async ({ page }) => {
-  await page.route('**/assets/translations/ru.json', (route) => route.fulfill({ status: 404, body: 'gone' }))
+test('a translation table that cannot be loaded says so in Russian, and its retry starts the game', async ({
+  page,
+}) => {
+  let refusing = true
+  await page.route('**/assets/translations/ru.json', (route) =>
+    refusing ? route.fulfill({ status: 404, body: 'gone' }) : route.fallback(),
+  )
   await page.goto('./')
-  await expect(page.getByRole('alert')).toHaveText('The translation table could not be loaded (404)')
+  const alert = page.getByRole('alert')
+  await expect(alert).toContainText('Не удалось загрузить тексты игры')
+  // The developer's reason follows, small.
+  await expect(alert.locator('small')).toHaveText('The translation table could not be loaded (404)')
   await expect(page.locator('.game')).toHaveCount(0)
+  refusing = false
+  await alert.getByRole('button', { name: 'Повторить' }).click()
+  await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
 })
 
 test('a device set to another language still gets the Russian game', async ({ browser }) => {

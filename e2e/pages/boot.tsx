@@ -76,7 +76,7 @@ const recordingLog = {
 }
 
 async function start() {
-  const documents = await openDocumentsFolder((message) => recordingLog.warn(message))
+  const { folder: documents } = await openDocumentsFolder((message) => recordingLog.warn(message))
   const saves = new SaveStore(documents, { folderName: pageSaveFolder, clock: systemClock })
   const root = createRoot(document.getElementById('root')!)
   root.render(<div className="black-screen" data-testid="waiting" />)

@@ -140,7 +140,9 @@ async function start() {
   const root = createRoot(document.getElementById('root')!)
   const appExit = createAppExit()
   appExit.onExit(() => root.unmount())
-  const documents = failingSaves(await openDocumentsFolder((message) => consoleDeveloperLog.warn(message)))
+  const documents = failingSaves(
+    (await openDocumentsFolder((message) => consoleDeveloperLog.warn(message))).folder,
+  )
   const dir = `${documents.path}/lanternfall/`
   menuPage.saveFiles = async () =>
     ((await documents.list(dir)) ?? []).map((entry) => entry.name).filter((name) => name.startsWith('save_'))

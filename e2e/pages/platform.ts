@@ -2,6 +2,8 @@
 import { Howler } from 'howler'
 import { howlerBackend } from '../../src/platform/audio'
 import { toneUrl } from './tone'
+import { SaveData, SaveStore } from '../../src/engine/core/save'
+import { webLocks } from '../../src/platform/locks'
 import {
   IndexedDbDocumentsFolder,
   MemoryDocumentsFolder,
@@ -18,6 +20,9 @@ Object.assign(window, {
     howlerBackend,
     Howler,
     toneUrl,
+    SaveStore,
+    SaveData,
+    webLocks,
   },
 })
 document.body.dataset.ready = 'true'

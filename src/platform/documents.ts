@@ -49,14 +49,19 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
     return handle ? (await handle.getFile()).text() : null
   }
 
+  // Opening a file to write creates it at once, empty: a write to a new file that fails takes the empty
+  // file away again, so a failure leaves no file rather than an empty one.
   async writeText(path: string, text: string): Promise<void> {
-    const handle = await this.file(path, true)
-    const writable = await handle!.createWritable()
+    const existed = (await this.file(path, false)) !== null
+    const handle = (await this.file(path, true))!
+    let writable: FileSystemWritableFileStream | undefined
     try {
+      writable = await handle.createWritable()
       await writable.write(text)
       await writable.close()
     } catch (error) {
-      await writable.abort().catch(() => {})
+      await writable?.abort().catch(() => {})
+      if (!existed) await this.remove(path).catch(() => {})
       throw error
     }
   }
@@ -68,16 +73,34 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
   async list(dir: string): Promise<FolderEntry[] | null> {
     const folder = await this.folder(parts(dir), false)
     if (!folder) return null
-    const entries: FolderEntry[] = []
-    for await (const [name, handle] of folder.entries()) {
-      if (handle.kind === 'file') {
-        const size = (await (handle as FileSystemFileHandle).getFile()).size
-        entries.push({ name, kind: 'file', size })
-      } else {
-        entries.push({ name, kind: 'folder' })
-      }
+    const handles: [string, FileSystemHandle][] = []
+    for await (const entry of folder.entries()) handles.push(entry)
+    // The files are opened all at once: one at a time, a folder of a few hundred saves takes a second.
+    const entries = await Promise.all(
+      handles.map(async ([name, handle]): Promise<FolderEntry | null> => {
+        if (handle.kind !== 'file') return { name, kind: 'folder' }
+        try {
+          const file = await (handle as FileSystemFileHandle).getFile()
+          return { name, kind: 'file', size: file.size, changedAt: new Date(file.lastModified) }
+        } catch {
+          // One entry that cannot be opened (gone since, or locked by a write) is left out, not fatal.
+          return null
+        }
+      }),
+    )
+    return entries.filter((entry) => entry !== null)
+  }
+
+  async remove(path: string): Promise<void> {
+    const names = parts(path)
+    const name = names.pop()
+    if (!name) throw new TypeError(`Not a file path: ${path}`)
+    const dir = await this.folder(names, false)
+    try {
+      await dir?.removeEntry(name)
+    } catch (error) {
+      if (!isNotFound(error)) throw error
     }
-    return entries
   }
 
   async changedAt(path: string): Promise<Date> {
@@ -158,10 +181,15 @@ export class IndexedDbDocumentsFolder implements DocumentsFolder {
     const tx = this.db.transaction('files')
     for await (const cursor of tx.store.iterate(range)) {
       const name = (cursor.key as string).slice(prefix.length)
+      const stored = cursor.value as StoredFile
       if (!name.includes('/'))
-        entries.push({ name, kind: 'file', size: (cursor.value as StoredFile).text.length })
+        entries.push({ name, kind: 'file', size: stored.text.length, changedAt: new Date(stored.changedAt) })
     }
     return entries
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.db.delete('files', normalFolder(path))
   }
 
   async changedAt(path: string): Promise<Date> {
@@ -213,6 +241,10 @@ export class MemoryDocumentsFolder implements DocumentsFolder {
     ]
   }
 
+  async remove(path: string): Promise<void> {
+    this.files.delete(normalFolder(path))
+  }
+
   async changedAt(path: string): Promise<Date> {
     const stored = this.files.get(normalFolder(path))
     if (!stored) throw new DOMException(`No such file: ${path}`, 'NotFoundError')
@@ -220,36 +252,44 @@ export class MemoryDocumentsFolder implements DocumentsFolder {
   }
 }
 
-async function works(folder: DocumentsFolder): Promise<boolean> {
+export type FolderKind = 'private-file-system' | 'indexeddb' | 'memory'
+
+export interface OpenedFolder {
+  readonly folder: DocumentsFolder
+  readonly kind: FolderKind
+}
+
+// A folder that can be read is used even when writing to it fails for now (storage full, a refusal):
+// the saves in it are the player's, and a write that fails is reported when it is made.
+async function readable(folder: DocumentsFolder): Promise<boolean> {
   try {
-    const probe = '/.probe'
-    await folder.writeText(probe, 'ok')
-    return (await folder.readText(probe)) === 'ok'
+    await folder.list('/')
+    return true
   } catch {
     return false
   }
 }
 
 // Picks the best documents folder this browser offers: the private file system, then IndexedDB, then
-// memory (with one warning), so the game always has somewhere to save.
-export async function openDocumentsFolder(warn: (message: string) => void): Promise<DocumentsFolder> {
+// memory, so the game always has somewhere to save. The caller tells the player about memory.
+export async function openDocumentsFolder(warn: (message: string) => void): Promise<OpenedFolder> {
   try {
     const root = await navigator.storage.getDirectory()
     const opfs = new OpfsDocumentsFolder(root)
     if (typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype) {
-      if (await works(opfs)) return opfs
+      if (await readable(opfs)) return { folder: opfs, kind: 'private-file-system' }
     }
   } catch {
     // No private file system here, or it was refused; try the next.
   }
   try {
     const idb = await IndexedDbDocumentsFolder.open()
-    if (await works(idb)) return idb
+    if (await readable(idb)) return { folder: idb, kind: 'indexeddb' }
   } catch {
     // IndexedDB refused too.
   }
   warn('Saves are kept in memory only: this browser refused both its file system and IndexedDB')
-  return new MemoryDocumentsFolder()
+  return { folder: new MemoryDocumentsFolder(), kind: 'memory' }
 }
 
 // Asks the browser to keep our saves under storage pressure. Not waited for; a refusal changes nothing.

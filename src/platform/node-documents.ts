@@ -55,7 +55,22 @@ export class NodeDocumentsFolder implements DocumentsFolder {
       if (isMissing(error)) return null
       throw error
     }
-    return entries.map((entry) => ({ name: entry.name, kind: entry.isFile() ? 'file' : 'folder' }))
+    return Promise.all(
+      entries.map(async (entry): Promise<FolderEntry> => {
+        if (!entry.isFile()) return { name: entry.name, kind: 'folder' }
+        const size = await stat(join(dir, entry.name)).then(
+          (status) => status.size,
+          () => undefined,
+        )
+        return size === undefined
+          ? { name: entry.name, kind: 'file' }
+          : { name: entry.name, kind: 'file', size }
+      }),
+    )
+  }
+
+  async remove(path: string): Promise<void> {
+    await rm(path, { force: true })
   }
 
   async changedAt(path: string): Promise<Date> {

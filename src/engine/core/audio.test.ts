@@ -92,6 +92,8 @@ describe('the background track', () => {
     { duration: 500, count: 10 },
     { duration: 300, count: 6 },
     { duration: 30, count: 1 },
+    { duration: Number.NaN, count: 1 },
+    { duration: Number.POSITIVE_INFINITY, count: 1 },
   ])('fades out over $duration ms in $count steps, then releases the player', async ({ duration, count }) => {
     const manager = makeManager()
     void manager.playBackgroundSound('a.mp3')

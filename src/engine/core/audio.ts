@@ -53,7 +53,9 @@ export class AudioManager {
     if (!player) return Promise.resolve()
     const start = player.getVolume()
     const change = target - start
-    const steps = Math.max(1, Math.floor(Math.floor(duration) / fadeTick))
+    // A duration that is not a number of milliseconds (NaN, infinite) counts as the shortest fade.
+    const length = Number.isFinite(duration) ? duration : 0
+    const steps = Math.max(1, Math.floor(Math.floor(length) / fadeTick))
     return new Promise((resolve, reject) => {
       let tick = 0
       const stop = this._ports.clock.setInterval(() => {

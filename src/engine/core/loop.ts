@@ -12,13 +12,18 @@ function describe(error: unknown): string {
 }
 
 // A change of scene: the autosave and the visited mark that the snapshot asks for are started, not
-// waited for; the snapshot to keep has both flags set again, so they govern this one change only.
+// waited for; the snapshot to keep has both flags set again, so they govern this one change only. A
+// failure is logged and handed to `onFailure`, which tells the player.
 export function changeScene(
   next: NovelStateSnapshot,
   saves: SaveStore,
   log: DeveloperLog,
+  onFailure: (error: unknown) => void = () => {},
 ): NovelStateSnapshot {
-  const unnoticed = (what: string) => (error: unknown) => log.warn(`${what} failed`, error)
+  const unnoticed = (what: string) => (error: unknown) => {
+    log.warn(`${what} failed`, error)
+    onFailure(error)
+  }
   if (next.shouldAutosave) saves.autosave(SaveData.fromStateSnapshot(next, '')).catch(unnoticed('Autosave'))
   if (next.isSkippable && next.lastScene !== null) {
     saves.markSceneAsVisited(next.lastScene).catch(unnoticed('Marking a scene as visited'))

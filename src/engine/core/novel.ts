@@ -1,5 +1,6 @@
 import { AudioManager } from './audio'
 import { changeScene, deferredSender, type SnapshotSender, startScene } from './loop'
+import { NoticeBoard, storageProblem } from './notice'
 import type { Cancel, Ports } from './ports'
 import type { Preferences } from './preferences'
 import { type SaveData, SaveStore } from './save'
@@ -56,6 +57,8 @@ export class NovelRunner {
   readonly saves: SaveStore
   readonly audioManager: AudioManager
   readonly services: StoryServices
+  // What the player is told about the run itself: autosaves that fail, saves kept in memory only.
+  readonly notices = new NoticeBoard()
   private _snapshot: NovelStateSnapshot
   private _running: RunningScene | null = null
   private _state: RunState = 'ready'
@@ -74,10 +77,10 @@ export class NovelRunner {
       clock: ports.clock,
       translate: options.preferences.translate,
       openUrl: ports.openUrl,
-      exit: (code) => {
+      exit: (code, how) => {
         // The run ends before the host does, so its music fades and no scene takes input any more.
         void this.stop()
-        ports.exit(code)
+        ports.exit(code, how)
       },
     }
     this._snapshot = firstSnapshot(options, this.audioManager)
@@ -120,7 +123,9 @@ export class NovelRunner {
   // current step, in the order sent. Once the run has stopped it is ignored.
   readonly send: SnapshotSender = deferredSender((next) => {
     if (this._state !== 'running') return
-    this._snapshot = changeScene(next, this.saves, this.ports.log)
+    this._snapshot = changeScene(next, this.saves, this.ports.log, (error) =>
+      this.notices.show(storageProblem(error) === 'full' ? 'notice_storage_full' : 'notice_storage_refused'),
+    )
     this._startCurrent()
   })
 

@@ -3,8 +3,9 @@
 export interface FolderEntry {
   readonly name: string
   readonly kind: 'file' | 'folder'
-  // Size in bytes, when the platform tells it cheaply.
+  // Size in bytes and the time of the last change, when the platform tells them cheaply.
   readonly size?: number
+  readonly changedAt?: Date
 }
 
 // The documents folder as the save store sees it: whole files, no handles.
@@ -16,6 +17,8 @@ export interface DocumentsFolder {
   createFile(path: string): Promise<void> // an empty file, with its folders, unless the file exists
   list(dir: string): Promise<FolderEntry[] | null> // null: no such folder
   changedAt(path: string): Promise<Date>
+  // Deletes a file; a file that is not there is no error. Optional: a folder without it keeps leftovers.
+  remove?(path: string): Promise<void>
 }
 
 export type PlayerState = 'playing' | 'paused' | 'completed'
@@ -67,6 +70,9 @@ export interface Ports {
   readonly log: DeveloperLog
   readonly lifecycle: Lifecycle
   readonly openUrl: (url: string) => void
-  readonly exit: (code: number) => void
+  readonly exit: (code: number, how?: ExitReason) => void
   readonly clock: Clock
 }
+
+// How a run ended: the story came to an ending, or the player quit from the menu.
+export type ExitReason = 'ended' | 'quit'

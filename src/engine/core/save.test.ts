@@ -33,6 +33,7 @@ function timedFolder(inner: DocumentsFolder): DocumentsFolder {
       const time = fileTimes.get(path)
       return time === undefined ? inner.changedAt(path) : new Date(time)
     },
+    remove: (path) => inner.remove!(path),
   }
 }
 
@@ -125,16 +126,16 @@ describe('listSaves', () => {
   })
 
   it('skips junk silently and lists the good saves', async () => {
-    await put('good.json', '{"scene_id":"a","description":"","state":{},"extra":1}')
-    await put('not-json.json', '{"scene_id": "a", ')
-    await put('number-id.json', '{"scene_id":1,"description":"","state":{}}')
-    await put('no-description.json', '{"scene_id":"a","state":{}}')
-    await put('array-state.json', '{"scene_id":"a","description":"","state":[]}')
-    await put('null-state.json', '{"scene_id":"a","description":"","state":null}')
-    await put('array.json', '[1,2,3]')
-    await put('empty.json', '')
-    await put('binary.json', '\u0000\u0001\u00ff')
-    await put('huge.json', '{"scene_id":"a","description":"' + 'x'.repeat(3_000_000))
+    await put('save_1.json', '{"scene_id":"a","description":"","state":{},"extra":1}')
+    await put('save_2.json', '{"scene_id": "a", ')
+    await put('save_3.json', '{"scene_id":1,"description":"","state":{}}')
+    await put('save_4.json', '{"scene_id":"a","state":{}}')
+    await put('save_5.json', '{"scene_id":"a","description":"","state":[]}')
+    await put('save_6.json', '{"scene_id":"a","description":"","state":null}')
+    await put('save_7.json', '[1,2,3]')
+    await put('save_8.json', '')
+    await put('save_9.json', '\u0000\u0001\u00ff')
+    await put('save_10.json', '{"scene_id":"a","description":"' + 'x'.repeat(3_000_000))
     await put('visited.json', '["a","b"]')
     await mkdir(join(saveDir, 'sub'), { recursive: true })
     await writeFile(join(saveDir, 'sub', 'inner.json'), '{"scene_id":"inner","description":"","state":{}}')
@@ -142,12 +143,43 @@ describe('listSaves', () => {
     expect(saves.map((s) => s.sceneId)).toEqual(['a'])
     expect(saves[0]!.variables).toEqual({})
     // Nothing was touched.
-    expect(await readFile(join(saveDir, 'not-json.json'), 'utf8')).toBe('{"scene_id": "a", ')
+    expect(await readFile(join(saveDir, 'save_2.json'), 'utf8')).toBe('{"scene_id": "a", ')
+  })
+
+  it.each([
+    { label: 'the swap file of an interrupted write', name: 'autosave.json.crswap' },
+    { label: 'a copy under another name', name: 'save_1 (copy).json' },
+    { label: "another program's file", name: 'notes.json' },
+    { label: 'a save name without its ending', name: 'save_12' },
+  ])('does not list $label, however good its content', async ({ name }) => {
+    await put(name, '{"scene_id":"ghost","description":"","state":{}}', -60)
+    await put('autosave.json', '{"scene_id":"real","description":"","state":{}}')
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['real'])
+    expect((await store.getDefaultInitialSaveData()).sceneId).toBe('real')
+  })
+
+  it.each([
+    { label: 'nested far too deep', state: '{"a":'.repeat(5000) + '1' + '}'.repeat(5000) },
+    {
+      label: 'with far too many values',
+      state: JSON.stringify({ list: Array.from({ length: 20_000 }, () => 0) }),
+    },
+  ])('skips variables $label, and saving goes on working', async ({ state }) => {
+    await put('save_1.json', `{"scene_id":"crafted","description":"","state":${state}}`, -60)
+    await put('save_2.json', '{"scene_id":"fine","description":"","state":{"spicyCounter":1}}')
+    const newest = await store.getDefaultInitialSaveData()
+    expect(newest.sceneId).toBe('fine')
+    await store.autosave(
+      SaveData.fromStateSnapshot({ sceneId: 'next', variables: newest.variables } as never, ''),
+    )
+    expect(JSON.parse(await readFile(join(saveDir, 'autosave.json'), 'utf8'))).toMatchObject({
+      scene_id: 'next',
+    })
   })
 
   it('keeps a "__proto__" member of the state as plain data', async () => {
     await put(
-      'proto.json',
+      'save_1.json',
       '{"scene_id":"a","description":"","state":{"__proto__":{"polluted":1},"spicyCounter":1}}',
     )
     const [loaded] = await store.listSaves()
@@ -264,5 +296,127 @@ describe('saves with one file time', () => {
       'save_1.json',
       'save_3.json',
     ])
+  })
+})
+
+describe('a write that fails', () => {
+  function refusing(inner: DocumentsFolder, error: Error): DocumentsFolder {
+    return { ...timedFolder(inner), path: inner.path, writeText: () => Promise.reject(error) }
+  }
+  const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })
+
+  it('leaves no file behind, and the old content of one that was there', async () => {
+    await put('autosave.json', '{"scene_id":"old","description":"","state":{}}')
+    await store.listSaves()
+    const failing = new SaveStore(refusing(folder, full), {
+      folderName: 'lanternfall',
+      clock: { now: () => 5 },
+    })
+    await failing.listSaves()
+    await expect(failing.save(data('kitchen1'))).rejects.toThrow('quota')
+    await expect(failing.autosave(data('kitchen2'))).rejects.toThrow('quota')
+    expect(await readdir(saveDir)).toEqual(['autosave.json'])
+    expect(JSON.parse(await readFile(join(saveDir, 'autosave.json'), 'utf8')).scene_id).toBe('old')
+  })
+
+  it('fails before touching the folder when the variables cannot be encoded', async () => {
+    const looped: Record<string, unknown> = {}
+    looped.self = looped
+    await expect(store.save(data('kitchen1', 'd', looped))).rejects.toThrow()
+    await expect(store.autosave(data('kitchen1', 'd', looped))).rejects.toThrow()
+    await expect(readdir(saveDir)).rejects.toThrow()
+  })
+})
+
+describe('an autosave the run never listed', () => {
+  it('is kept as a manual save before the first autosave of the run replaces it', async () => {
+    await put(
+      'autosave.json',
+      '{"scene_id":"street3","description":"autosave_x","state":{"spicyCounter":2}}',
+      60,
+    )
+    now = () => 1_766_000_000_000
+    await store.autosave(data('root'))
+    const saves = await store.listSaves()
+    expect(saves.map((s) => [s.sceneId, s.variables])).toEqual([
+      ['root', {}],
+      ['street3', { spicyCounter: 2 }],
+    ])
+    expect(await readdir(saveDir)).toContain('save_1766000000000.json')
+  })
+
+  it('is replaced as usual once a listing has shown it', async () => {
+    await put('autosave.json', '{"scene_id":"street3","description":"","state":{}}', 60)
+    await store.getDefaultInitialSaveData()
+    await store.autosave(data('root'))
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['root'])
+  })
+
+  it('is not replaced when it cannot be read', async () => {
+    await put('autosave.json', '{"scene_id":"street3","description":"","state":{}}', 60)
+    const unreadable = new SaveStore(
+      { ...timedFolder(folder), path: folder.path, readText: () => Promise.reject(new Error('refused')) },
+      { folderName: 'lanternfall', clock: { now: () => now() } },
+    )
+    await expect(unreadable.autosave(data('root'))).rejects.toThrow('refused')
+    expect(JSON.parse(await readFile(join(saveDir, 'autosave.json'), 'utf8')).scene_id).toBe('street3')
+  })
+})
+
+describe('two pages on one folder', () => {
+  // One lock shared by two stores, as the browser's locks are shared by two tabs.
+  function sharedLock() {
+    const held = new Map<string, Promise<unknown>>()
+    return <T>(name: string, work: () => Promise<T>): Promise<T> => {
+      const before = held.get(name) ?? Promise.resolve()
+      const result = before.then(work, work)
+      held.set(
+        name,
+        result.catch(() => {}),
+      )
+      return result
+    }
+  }
+
+  it('keep every visited scene when they share a lock', async () => {
+    const lock = sharedLock()
+    const slow: DocumentsFolder = {
+      ...timedFolder(folder),
+      path: folder.path,
+      // A read that takes a moment, as a real one does while the other tab writes.
+      readText: async (path) => {
+        const text = await folder.readText(path)
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        return text
+      },
+    }
+    const tabs = [0, 1].map(
+      () => new SaveStore(slow, { folderName: 'lanternfall', clock: { now: () => now() }, lock }),
+    )
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f']
+    await Promise.all(ids.map((id, index) => tabs[index % 2]!.markSceneAsVisited(id)))
+    const visited = await tabs[0]!.getVisitedScenes()
+    expect([...visited].sort()).toEqual(ids)
+  })
+})
+
+describe('leftovers of interrupted writes', () => {
+  it('are removed beside the store files only, and the saves stay', async () => {
+    await put('autosave.json', '{"scene_id":"kitchen1","description":"","state":{}}')
+    await put('autosave.json.crswap', '{"scene_id":"half')
+    await put('save_12.json.crswap', '')
+    await put('autosave.json.3.crswap', '{"scene_id":"half')
+    await put('notes.json.crswap', 'not ours')
+    await put('save_13.json', '')
+    await put('notes.json', '')
+    expect((await store.removeLeftovers()).sort()).toEqual([
+      'autosave.json.3.crswap',
+      'autosave.json.crswap',
+      'save_12.json.crswap',
+      'save_13.json',
+    ])
+    const names = (await readdir(saveDir)).filter((name) => !name.startsWith('.'))
+    expect(names.sort()).toEqual(['autosave.json', 'notes.json', 'notes.json.crswap'])
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['kitchen1'])
   })
 })

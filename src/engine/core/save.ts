@@ -44,6 +44,35 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+// The story's variables are a few numbers and words. Variables nested or spread far beyond that are not
+// a save of ours: they would make every later save of the run fail to encode.
+const deepestVariables = 16
+const mostVariableValues = 10_000
+
+function isBoundedJson(root: unknown): boolean {
+  let values = 0
+  const visit = (value: unknown, depth: number): boolean => {
+    if (++values > mostVariableValues) return false
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') return true
+    if (typeof value === 'number') return Number.isFinite(value)
+    if (typeof value !== 'object' || depth >= deepestVariables) return false
+    const members = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>)
+    return members.every((member) => visit(member, depth + 1))
+  }
+  return visit(root, 0)
+}
+
+// The files of the store, and nothing else the folder may hold: swap files of interrupted writes,
+// copies, other programs' files.
+const saveFileName = /^(autosave|save_\d+)\.json$/
+
+// A swap file that a browser writes beside a file while replacing it.
+const leftoverName = /^(.+?)(?:\.\d+)?\.crswap$/
+
+export function isSaveFileName(name: string): boolean {
+  return saveFileName.test(name)
+}
+
 function decodeVisited(text: string): Set<string> {
   if (text === '') return new Set()
   const decoded: unknown = JSON.parse(text)
@@ -53,28 +82,39 @@ function decodeVisited(text: string): Set<string> {
   return new Set(decoded as string[])
 }
 
+// Runs work while no other page of the same origin runs work under the same name (a second tab of the
+// game on the same folder). Without it, work is ordered within this page only.
+export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>
+
 export interface SaveStoreOptions {
   // The story's own sub-folder of the documents folder: one word, no separators.
   readonly folderName: string
   // The time that names manual saves and dates autosaves.
   readonly clock: Pick<Clock, 'now'>
+  readonly lock?: ExclusiveLock
 }
 
 // The saves of one story in one documents folder: manual saves, the autosave and the visited scenes, as
-// small JSON files. It keeps nothing in memory but the queues that order the work on each file.
+// small JSON files. It keeps nothing in memory but the queues that order the work on each file and
+// whether this run has seen the autosave that was there before it.
 export class SaveStore {
   readonly folderName: string
   private readonly _clock: Pick<Clock, 'now'>
+  private readonly _lock: ExclusiveLock | undefined
   // Operations on one file run one after another, in the order of the calls, so that overlapping
   // autosaves and markings never interleave their reads and writes.
   private readonly _fileQueues = new Map<string, Promise<unknown>>()
+  // Whether a listing has read the folder since this store was made: until then the autosave on disk
+  // may be progress the player was never offered.
+  private _listed = false
 
   constructor(
     readonly folder: DocumentsFolder,
-    { folderName, clock }: SaveStoreOptions,
+    { folderName, clock, lock }: SaveStoreOptions,
   ) {
     this.folderName = folderName
     this._clock = clock
+    this._lock = lock
   }
 
   private get _folderPath(): string {
@@ -92,7 +132,9 @@ export class SaveStore {
   private _onFile<T>(path: string, work: () => Promise<T>): Promise<T> {
     const queues = this._fileQueues
     const before = queues.get(path) ?? Promise.resolve()
-    const result = before.then(work, work)
+    const lock = this._lock
+    const locked = lock ? () => lock(path, work) : work
+    const result = before.then(locked, locked)
     const settled = result.then(
       () => undefined,
       () => undefined,
@@ -109,64 +151,194 @@ export class SaveStore {
     while (this._fileQueues.size > 0) await Promise.all([...this._fileQueues.values()])
   }
 
+  // The text is made before the file is touched, so a save that cannot be encoded leaves the folder as it
+  // was; the folder's own write replaces a file whole or not at all, so a failed write leaves no file.
   save(data: SaveData): Promise<void> {
-    const path = `${this._folderPath}save_${this._clock.now()}.json`
-    return this._onFile(path, async () => {
-      await this.folder.createFile(path)
-      await this.folder.writeText(path, encodeSave(data.sceneId, data.description, data.variables))
-    })
+    return this._writeSave(
+      `${this._folderPath}save_${this._clock.now()}.json`,
+      data.sceneId,
+      data.description,
+      data.variables,
+    )
+  }
+
+  private _writeSave(
+    path: string,
+    sceneId: string,
+    description: string,
+    variables: Variables,
+  ): Promise<void> {
+    let text: string
+    try {
+      text = encodeSave(sceneId, description, variables)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+    return this._onFile(path, () => this.folder.writeText(path, text))
   }
 
   autosave(data: SaveData): Promise<void> {
     const path = this._getAutoSavePath()
+    const description = `autosave_${dateTimeText(new Date(this._clock.now()))}`
+    let text: string
+    try {
+      text = encodeSave(data.sceneId, description, data.variables)
+    } catch (error) {
+      return Promise.reject(error)
+    }
     return this._onFile(path, async () => {
-      await this.folder.createFile(path)
-      const description = `autosave_${dateTimeText(new Date(this._clock.now()))}`
-      await this.folder.writeText(path, encodeSave(data.sceneId, description, data.variables))
+      if (!this._listed) await this._keepUnseenAutosave(path)
+      await this.folder.writeText(path, text)
     })
   }
 
-  private async _readSave(path: string): Promise<SaveData> {
-    const text = await this.folder.readText(path)
-    if (text === null) throw new Error('gone')
-    const decoded: unknown = JSON.parse(text)
-    if (!isPlainObject(decoded)) throw new Error('not an object')
+  // An autosave this run never listed (the start-up lookup failed, or nobody looked) is kept as a
+  // manual save before the first autosave of the run replaces it. One that cannot be read at all is
+  // not replaced: the autosave fails instead.
+  private async _keepUnseenAutosave(path: string): Promise<void> {
+    const old = await this.folder.readText(path)
+    if (old !== null && old !== '') {
+      const kept = `${this._folderPath}save_${this._clock.now()}.json`
+      try {
+        const save = this._decodeSave(old)
+        await this._onFile(kept, () =>
+          this.folder.writeText(kept, encodeSave(save.sceneId, save.description, save.state)),
+        )
+      } catch (error) {
+        // Junk in place of an autosave is no progress to keep; a failed copy is a failed autosave.
+        if (!(error instanceof NotASave)) throw error
+      }
+    }
+    this._listed = true
+  }
+
+  private _decodeSave(text: string): {
+    sceneId: string
+    description: string
+    state: Record<string, unknown>
+  } {
+    let decoded: unknown
+    try {
+      decoded = JSON.parse(text)
+    } catch {
+      throw new NotASave('not JSON')
+    }
+    if (!isPlainObject(decoded)) throw new NotASave('not an object')
     const { scene_id: sceneId, description, state } = decoded
     if (typeof sceneId !== 'string' || typeof description !== 'string' || !isPlainObject(state)) {
-      throw new Error('not a save')
+      throw new NotASave('not a save')
     }
-    const time = await this.folder.changedAt(path)
-    return new SaveData(sceneId, description, time, copyVariables(state))
+    if (!isBoundedJson(state)) throw new NotASave('variables too deep or too many')
+    return { sceneId, description, state }
+  }
+
+  private async _readSave(path: string, time?: Date): Promise<SaveData> {
+    const text = await this.folder.readText(path)
+    if (text === null) throw new Error('gone')
+    const { sceneId, description, state } = this._decodeSave(text)
+    return new SaveData(
+      sceneId,
+      description,
+      time ?? (await this.folder.changedAt(path)),
+      copyVariables(state),
+    )
+  }
+
+  // The store's own files in the folder, each with its time; a file whose time cannot be read is left
+  // out, as one that cannot be read would be.
+  private async _ownFiles(): Promise<{ name: string; path: string; time: Date }[] | null> {
+    const dir = this._folderPath
+    const entries = await this.folder.list(dir)
+    if (entries === null) return null
+    const files = entries.filter(
+      (entry) =>
+        entry.kind === 'file' &&
+        isSaveFileName(entry.name) &&
+        !(entry.size !== undefined && entry.size > largestSaveBytes),
+    )
+    const timed = await Promise.all(
+      files.map(async (entry) => {
+        const path = dir + entry.name
+        try {
+          return { name: entry.name, path, time: entry.changedAt ?? (await this.folder.changedAt(path)) }
+        } catch {
+          return null
+        }
+      }),
+    )
+    const own = timed.filter((file) => file !== null)
+    // Newest first; files of one time in the order of their names, so the order never depends on how the
+    // folder happens to list them.
+    own.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    own.sort((a, b) => b.time.getTime() - a.time.getTime())
+    return own
   }
 
   async listSaves(): Promise<SaveData[]> {
-    const dir = this._folderPath
     // A listing asked for after a save was started sees that save.
     await Promise.all([...this._fileQueues.values()])
-    const entries = await this.folder.list(dir)
-    if (entries === null) return []
-    const found: { name: string; save: SaveData }[] = []
-    for (const entry of entries) {
-      if (entry.kind !== 'file') continue
-      if (entry.size !== undefined && entry.size > largestSaveBytes) continue
-      const path = dir + entry.name
-      try {
-        // Wait for any write of this file that is under way, so that the listing never sees it half done.
-        found.push({ name: entry.name, save: await this._onFile(path, () => this._readSave(path)) })
-      } catch {
-        // A file that is not a save is skipped silently and stays where it is.
-      }
-    }
-    // Newest first; saves of one file time in the order of their names, so the order never depends on
-    // how the folder happens to list them.
-    found.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    found.sort((a, b) => b.save.time.getTime() - a.save.time.getTime())
-    return found.map(({ save }) => save)
+    const files = await this._ownFiles()
+    this._listed = true
+    if (files === null) return []
+    const read = await Promise.all(
+      files.map(async ({ path, time }) => {
+        try {
+          // Wait for any write of this file that is under way, so that the listing never sees it half done.
+          return await this._onFile(path, () => this._readSave(path, time))
+        } catch {
+          // A file that is not a save is skipped silently and stays where it is.
+          return null
+        }
+      }),
+    )
+    return read.filter((save) => save !== null)
   }
 
+  // The newest save, read from the newest file down until one is good: the cost does not grow with the
+  // number of saves.
   async getDefaultInitialSaveData(): Promise<SaveData> {
-    const saves = await this.listSaves()
-    return saves[0] ?? SaveData.fallback()
+    await Promise.all([...this._fileQueues.values()])
+    const files = await this._ownFiles()
+    this._listed = true
+    for (const { path, time } of files ?? []) {
+      try {
+        return await this._onFile(path, () => this._readSave(path, time))
+      } catch {
+        // Junk; the next one down.
+      }
+    }
+    return SaveData.fallback()
+  }
+
+  // Removes what interrupted writes left beside the store's files (a browser's swap file of a write
+  // that never finished, an empty file that a cut-off write to a new file left). Each goes while its file is locked, so no write of ours that may still be
+  // using it, in this page or another, is under way. Resolves with the names removed.
+  async removeLeftovers(): Promise<string[]> {
+    const remove = this.folder.remove?.bind(this.folder)
+    if (!remove) return []
+    const dir = this._folderPath
+    const entries = (await this.folder.list(dir)) ?? []
+    const removed: string[] = []
+    for (const entry of entries) {
+      if (entry.kind !== 'file') continue
+      // The swap file of a write that never finished, or the empty file that a write to a new file
+      // made before it was cut off: neither holds any progress.
+      const swapped = leftoverName.exec(entry.name)?.[1]
+      const owner = swapped !== undefined && isSaveFileName(swapped) ? swapped : undefined
+      const empty = isSaveFileName(entry.name) && entry.size === 0
+      if (owner === undefined && !empty) continue
+      try {
+        await this._onFile(dir + (owner ?? entry.name), async () => {
+          // Looked at again under the lock: a write may have filled it since the listing.
+          if (empty && ((await this.folder.readText(dir + entry.name)) ?? '') !== '') return
+          await remove(dir + entry.name)
+        })
+        removed.push(entry.name)
+      } catch {
+        // Still held by a write somewhere; the next start tries again.
+      }
+    }
+    return removed
   }
 
   private async _readVisited(path: string): Promise<Set<string>> {
@@ -188,3 +360,5 @@ export class SaveStore {
     })
   }
 }
+
+class NotASave extends Error {}

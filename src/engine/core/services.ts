@@ -1,4 +1,4 @@
-import type { Clock, DeveloperLog } from './ports'
+import type { Clock, DeveloperLog, ExitReason } from './ports'
 import type { SaveStore } from './save'
 
 // What a scene script and the engine's dialogs reach of the run beyond the stage. The runner makes one
@@ -10,7 +10,7 @@ export interface StoryServices {
   // Looks a translation key up in the story's table.
   readonly translate: (key: string) => string
   readonly openUrl: (url: string) => void
-  readonly exit: (code: number) => void
+  readonly exit: (code: number, how?: ExitReason) => void
 }
 
 const descriptions: Record<keyof StoryServices, string> = {

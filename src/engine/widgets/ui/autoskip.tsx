@@ -12,6 +12,12 @@ export function AutoskipDialog() {
   const { saves, clock } = useStoryServices()
   const own = useOwnDialog()
   const focusNode = useRef<HTMLDivElement>(null)
+  // Set at the player's stop: the skipping ends then, not when the veil has finished fading out.
+  const stopped = useRef(false)
+  const stop = () => {
+    stopped.current = true
+    own.close()
+  }
 
   useEffect(() => {
     focusNode.current?.focus({ preventScroll: true })
@@ -20,7 +26,7 @@ export function AutoskipDialog() {
   useEffect(() => {
     // A run left behind by a newer one stops at its next tick and closes nothing.
     let current = true
-    const isMounted = () => current && own.isMounted()
+    const isMounted = () => current && !stopped.current && own.isMounted()
     const readVisited = () => saves.getVisitedScenes()
     void skipRun(stage, snapshot, isMounted, readVisited, sleepOn(clock)).then((ended) => {
       // The own handle removes this dialog only, even when it is already closing.
@@ -34,7 +40,10 @@ export function AutoskipDialog() {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if ((event.code === 'Space' || event.key === ' ') && !event.repeat) {
       event.preventDefault()
-      own.close()
+      stop()
+    } else if (event.key === 'Escape') {
+      // The dialog stack closes the dialog; the skipping stops here and now.
+      stopped.current = true
     }
   }
 
@@ -44,7 +53,7 @@ export function AutoskipDialog() {
       className="autoskip-veil"
       tabIndex={-1}
       data-testid="autoskip-veil"
-      onClick={() => own.close()}
+      onClick={stop}
       onKeyDown={onKeyDown}
     />
   )

@@ -2,6 +2,7 @@ import '@material/web/button/text-button.js'
 import '@material/web/textfield/outlined-text-field.js'
 import type { MdOutlinedTextField } from '@material/web/textfield/outlined-text-field.js'
 import { useEffect, useMemo, useRef, useState } from 'react'
+import { storageProblem } from '../../core/notice'
 import { SaveData } from '../../core/save'
 import { useOwnDialog } from '../dialogs'
 import { useScreenSize } from '../screen'
@@ -21,6 +22,8 @@ export function SaveGameDialog() {
   const [initial] = useState(_generateSaveName)
   const [count, setCount] = useState(() => countGraphemes(initial))
   const fieldRef = useRef<MdOutlinedTextField>(null)
+  // Why the last press did not save; the dialog stays open with the text as typed.
+  const [failure, setFailure] = useState<'full' | 'refused' | null>(null)
   const latest = useRef(snapshot)
   useEffect(() => {
     latest.current = snapshot
@@ -83,6 +86,7 @@ export function SaveGameDialog() {
             await saves.save(SaveData.fromStateSnapshot(latest.current, description))
           } catch (error) {
             log.warn('A manual save failed', error)
+            setFailure(storageProblem(error))
             throw error
           }
         },
@@ -105,6 +109,11 @@ export function SaveGameDialog() {
         />
         <md-text-button onClick={() => void press()}>{translate('menu_save_button')}</md-text-button>
       </div>
+      {failure && (
+        <p className="ui-title-medium save-failure" role="alert">
+          {translate(failure === 'full' ? 'save_failed_full' : 'save_failed')}
+        </p>
+      )}
     </UiBorder>
   )
 }

@@ -1,0 +1,193 @@
+import { expect, type Page, test } from '@playwright/test'
+import { readSaveFile, writeSaveFile } from './save-folder'
+import { pressUntil, t, titleScreen } from './play'
+
+// The save folder under real-world faults: storage that is full, files that are not saves, entries
+// that cannot be opened, and two tabs at once.
+
+const save = (sceneId: string, state: string = '{}') =>
+  `{"scene_id":"${sceneId}","description":"autosave_x","state":${state}}`
+
+async function saveFolderNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    const folder = await root.getDirectoryHandle('lanternfall')
+    const names: string[] = []
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name)
+    return names.sort()
+  })
+}
+
+test('with the storage full, the saves are still read, "continue" resumes, and failed saves say so', async ({
+  page,
+}) => {
+  await titleScreen(page, 'kitchen1')
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 })
+  await page.reload()
+
+  const game = page.locator('.game')
+  await expect(game).toHaveAttribute('data-scene', 'menu')
+  await pressUntil(
+    page,
+    'Space',
+    async () => (await page.getByRole('button', { name: t('continue') }).count()) > 0,
+  )
+  await page.getByRole('button', { name: t('continue') }).click()
+  await expect(game).toHaveAttribute('data-scene', 'kitchen1')
+
+  // A manual save that cannot be written: the dialog stays with its text and says why; no file is left.
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: t('menu_save') }).click()
+  await page.getByRole('button', { name: t('menu_save_button') }).click()
+  await expect(page.getByRole('alert')).toHaveText(t('save_failed_full'))
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+  expect((await saveFolderNames(page)).filter((name) => name.startsWith('save_'))).toEqual([])
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  // The first autosave that fails tells the player, quietly, once.
+  const notice = page.locator('.notice')
+  await pressUntil(page, 'Space', async () => (await notice.count()) > 0, 120)
+  await expect(notice).toHaveText(t('notice_storage_full'))
+  expect(JSON.parse((await readSaveFile(page, 'autosave.json'))!).scene_id).toBe('kitchen1')
+})
+
+test('files that are not saves are never listed, and a crafted save is passed over', async ({ page }) => {
+  await page.goto('./')
+  await expect(page.locator('[data-scene]')).toBeAttached()
+  await writeSaveFile(page, 'autosave.json', save('kitchen1', '{"spicyCounter":1}'))
+  await page.waitForTimeout(50)
+  // Newer than the autosave, each of them: a swap file left by an interrupted write, another program's
+  // file, and a save whose variables nest five thousand levels deep.
+  await writeSaveFile(page, 'autosave.json.crswap', save('street1'))
+  await writeSaveFile(page, 'notes.json', save('street2'))
+  await writeSaveFile(page, 'save_1.json', save('shawarma1', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)))
+  await page.reload()
+
+  const game = page.locator('.game')
+  await expect(game).toHaveAttribute('data-scene', 'menu')
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: t('menu_load') }).click()
+  await expect(page.getByRole('button', { name: t('load_save_button') })).toHaveCount(1)
+  await page.keyboard.press('Escape')
+  await pressUntil(
+    page,
+    'Space',
+    async () => (await page.getByRole('button', { name: t('continue') }).count()) > 0,
+  )
+  await page.getByRole('button', { name: t('continue') }).click()
+  await expect(game).toHaveAttribute('data-scene', 'kitchen1')
+})
+
+async function platformPage(page: Page) {
+  await page.goto('e2e/pages/platform.html')
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached()
+}
+
+interface Adapters {
+  OpfsDocumentsFolder: new (
+    root: FileSystemDirectoryHandle,
+  ) => import('../src/engine/core/ports').DocumentsFolder
+  SaveStore: typeof import('../src/engine/core/save').SaveStore
+  webLocks: typeof import('../src/platform/locks').webLocks
+}
+
+test('one entry of the folder that cannot be opened leaves the others listed', async ({ page }) => {
+  await platformPage(page)
+  await writeSaveFile(page, 'autosave.json', save('kitchen2'))
+  const listed = await page.evaluate(async () => {
+    const a = (window as unknown as { adapters: Adapters }).adapters
+    const root = await navigator.storage.getDirectory()
+    const real = await root.getDirectoryHandle('lanternfall')
+    const locked = {
+      kind: 'file',
+      getFile: () => Promise.reject(new DOMException('locked', 'NoModificationAllowedError')),
+    }
+    // The real folder, with one more entry that refuses to open, as a file held by a write can.
+    const folder = new Proxy(real, {
+      get(target, key) {
+        if (key === 'entries')
+          return async function* () {
+            yield ['save_9.json', locked]
+            for await (const entry of target.entries()) yield entry
+          }
+        const value = Reflect.get(target, key) as unknown
+        return typeof value === 'function' ? value.bind(target) : value
+      },
+    })
+    const wrappedRoot = new Proxy(root, {
+      get(target, key) {
+        if (key === 'getDirectoryHandle') return async () => folder
+        const value = Reflect.get(target, key) as unknown
+        return typeof value === 'function' ? value.bind(target) : value
+      },
+    })
+    const store = new a.SaveStore(new a.OpfsDocumentsFolder(wrappedRoot), {
+      folderName: 'lanternfall',
+      clock: Date,
+    })
+    return (await store.listSaves()).map((s) => s.sceneId)
+  })
+  expect(listed).toEqual(['kitchen2'])
+})
+
+test('two tabs marking scenes at once keep every one of them', async ({ page, context }) => {
+  const other = await context.newPage()
+  await Promise.all([platformPage(page), platformPage(other)])
+  const mark = (tab: Page, prefix: string) =>
+    tab.evaluate(async (prefix) => {
+      const a = (window as unknown as { adapters: Adapters }).adapters
+      const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory())
+      const store = new a.SaveStore(folder, {
+        folderName: 'lanternfall',
+        clock: Date,
+        lock: a.webLocks('lanternfall'),
+      })
+      await Promise.all(Array.from({ length: 15 }, (_, i) => store.markSceneAsVisited(`${prefix}${i}`)))
+    }, prefix)
+  await Promise.all([mark(page, 'a'), mark(other, 'b')])
+  const visited = JSON.parse((await readSaveFile(page, 'visited.json'))!) as string[]
+  expect(visited).toHaveLength(30)
+})
+
+test('a second tab says the game is open elsewhere, and can take the game over', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./')
+  await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
+  const second = await context.newPage()
+  await second.goto('./')
+  const notice = second.getByTestId('tab-notice')
+  await expect(notice).toBeVisible()
+  await expect(notice).toContainText(t('tab_open_elsewhere'))
+  await expect(second.locator('.game')).toHaveCount(0)
+
+  await second.getByRole('button', { name: t('tab_play_here') }).click()
+  await expect(second.locator('.game[data-scene]')).toBeAttached()
+  await expect(notice).toHaveCount(0)
+  await expect(page.getByTestId('tab-notice')).toBeVisible()
+  // And back: the first tab takes its game again, where it was.
+  await page.getByRole('button', { name: t('tab_play_here') }).click()
+  await expect(page.getByTestId('tab-notice')).toHaveCount(0)
+  await expect(second.getByTestId('tab-notice')).toBeVisible()
+  await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
+})
+
+test('a browser that refuses all storage still plays, and says once that saves last only this visit', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const refuse = () => Promise.reject(new DOMException('Refused for the test', 'SecurityError'))
+    Object.defineProperty(navigator.storage, 'getDirectory', { value: refuse })
+    Object.defineProperty(window, 'indexedDB', {
+      get: () => {
+        throw new DOMException('Refused for the test', 'SecurityError')
+      },
+    })
+  })
+  await page.goto('./')
+  await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
+  await expect(page.locator('.notice')).toHaveText(t('notice_memory_only'))
+})

@@ -1,0 +1,44 @@
+import type { Cancel } from './ports'
+
+// Short messages for the player, each a translation key, each shown at most once a run: the run's quiet
+// way of saying that something is wrong outside the story (progress not being kept, saves living in
+// memory only). Views show the current one and dismiss it.
+export class NoticeBoard {
+  private _current: string | null = null
+  private readonly _shown = new Set<string>()
+  private readonly _listeners = new Set<() => void>()
+
+  readonly getCurrent = (): string | null => this._current
+
+  readonly subscribe = (listener: () => void): Cancel => {
+    const entry = () => listener()
+    this._listeners.add(entry)
+    return () => {
+      this._listeners.delete(entry)
+    }
+  }
+
+  // Shows the notice unless it was shown before in this run.
+  show(key: string): void {
+    if (this._shown.has(key)) return
+    this._shown.add(key)
+    this._current = key
+    this._notify()
+  }
+
+  dismiss(key: string): void {
+    if (this._current !== key) return
+    this._current = null
+    this._notify()
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener()
+  }
+}
+
+// Why a write to the documents folder failed, in the player's terms.
+export function storageProblem(error: unknown): 'full' | 'refused' {
+  const name = (error as { name?: unknown } | null)?.name
+  return name === 'QuotaExceededError' ? 'full' : 'refused'
+}

@@ -1,0 +1,100 @@
+import { holdAudio } from './audio-hold'
+import './shell.css'
+
+// One tab plays at a time: two tabs of the game on one save folder would write over each other's
+// progress. The tab that plays holds a Web Lock; a tab opened later says, calmly, that the game is open
+// elsewhere and offers to play here. Playing here asks the other tab to step aside: it waits under the
+// same notice, its sound held and its input shut, until the player takes it back. Where the browser has
+// no Web Locks every tab plays, as before.
+
+const lockName = 'lanternfall-play'
+const channelName = 'lanternfall-play'
+
+interface Texts {
+  readonly openElsewhere: string
+  readonly playHere: string
+}
+
+function buildNotice(doc: Document, texts: Texts, onPlayHere: () => void): HTMLElement {
+  const notice = doc.createElement('div')
+  notice.className = 'tab-notice'
+  notice.setAttribute('role', 'dialog')
+  notice.setAttribute('aria-modal', 'true')
+  notice.setAttribute('aria-label', texts.openElsewhere)
+  notice.dataset.testid = 'tab-notice'
+  const label = doc.createElement('p')
+  label.className = 'tab-notice-text'
+  label.textContent = texts.openElsewhere
+  const button = doc.createElement('button')
+  button.type = 'button'
+  button.className = 'tab-notice-button'
+  button.textContent = texts.playHere
+  button.addEventListener('click', onPlayHere, { once: true })
+  notice.append(label, button)
+  return notice
+}
+
+// Resolves once this tab may play: at once when no other tab plays, otherwise when the player chooses to
+// play here. `gameRoot` is shut while another tab has taken over.
+export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => string): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
+  if (!locks || typeof BroadcastChannel === 'undefined') return Promise.resolve()
+  const doc = gameRoot.ownerDocument
+  const texts: Texts = {
+    openElsewhere: translate('tab_open_elsewhere'),
+    playHere: translate('tab_play_here'),
+  }
+  const channel = new BroadcastChannel(channelName)
+
+  // Holds the lock until another tab asks for it; then waits under the notice to take it back.
+  const hold = () =>
+    new Promise<void>((release) => {
+      const onMessage = (event: MessageEvent) => {
+        if (event.data !== 'take-over') return
+        channel.removeEventListener('message', onMessage)
+        stepAside()
+        release()
+      }
+      channel.addEventListener('message', onMessage)
+    })
+
+  const takeOver = (): Promise<void> =>
+    new Promise((playing) => {
+      channel.postMessage('take-over')
+      void locks.request(lockName, { mode: 'exclusive' }, () => {
+        playing()
+        return hold()
+      })
+    })
+
+  const stepAside = () => {
+    gameRoot.inert = true
+    const release = holdAudio()
+    const notice = buildNotice(doc, texts, () => {
+      void takeOver().then(() => {
+        notice.remove()
+        release()
+        gameRoot.inert = false
+      })
+    })
+    doc.body.append(notice)
+  }
+
+  return new Promise((playing) => {
+    void locks.request(lockName, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+      if (lock) {
+        playing()
+        return hold()
+      }
+      // Another tab plays: wait for the player here, with nothing of the game started.
+      const notice = buildNotice(doc, texts, () => {
+        void takeOver().then(() => {
+          notice.remove()
+          playing()
+        })
+      })
+      doc.body.append(notice)
+      return undefined
+    })
+  })
+}
