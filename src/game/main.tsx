@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, use, useState } from 'react'
+import { StrictMode, Suspense, use, useEffect, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { I18nextProvider } from 'react-i18next'
 import type { i18n } from 'i18next'
@@ -15,11 +15,13 @@ import { openDocumentsFolder, requestPersistentStorage } from '../platform/docum
 import { createAppExit } from '../platform/exit'
 import { browserLifecycle } from '../platform/lifecycle'
 import { initLocalisation, translate } from '../platform/localisation'
+import { webLocks } from '../platform/locks'
 import { consoleDeveloperLog } from '../platform/log'
 import { startOfflineSupport } from '../platform/pwa'
 import { openExternalUrl } from '../platform/url'
 import { fallbackSceneId, parallaxFactor, saveFolder, textBoxHeight, typingDelay } from './settings'
 import { startRotateNotice } from './shell/rotate'
+import { claimPlay } from './shell/tabs'
 import { preloadingScenes, warmStartingScene } from './shell/scene-preload'
 import { getSaveData } from './start'
 import { loadThemeFont } from './theme'
@@ -34,6 +36,8 @@ export function buildPreferences(): Preferences {
 export interface StartingPoint {
   readonly saveData: SaveData
   readonly saves: SaveStore
+  // Saves kept in memory only, since the browser gave the game no storage: the player is told once.
+  readonly inMemory?: boolean
 }
 
 // The browser's adapters, all but the documents folder, which is known only once it has been opened.
@@ -48,7 +52,7 @@ function StartingSave({
   ports: HostPorts
   preferences: Preferences
 }) {
-  const { saveData, saves } = use(start)
+  const { saveData, saves, inMemory } = use(start)
   // Making a runner starts nothing; the Novel starts the one that is kept.
   const [runner] = useState(
     () =>
@@ -61,6 +65,9 @@ function StartingSave({
         saves,
       }),
   )
+  useEffect(() => {
+    if (inMemory) runner.notices.show('notice_memory_only')
+  }, [runner, inMemory])
   return <Novel runner={runner} />
 }
 
@@ -78,30 +85,58 @@ export function Lanternfall({ start, ports }: { start: Promise<StartingPoint>; p
   )
 }
 
+// The texts of the game could not be loaded, so this one is written here: a calm word, a way to try
+// again, and the developer's reason in small print.
 function LocalisationError({ message }: { message: string }) {
   return (
     <div className="localisation-error" role="alert">
-      {message}
+      <p className="localisation-error-text">
+        Не удалось загрузить тексты игры. Проверьте соединение и попробуйте ещё раз.
+      </p>
+      <button type="button" className="localisation-error-retry" onClick={() => location.reload()}>
+        Повторить
+      </button>
+      <small className="localisation-error-detail">{message}</small>
     </div>
   )
 }
 
-// A save folder that cannot be read must not leave the player on a black screen: the story starts from
-// its first scene instead, and the saves stay where they are for a later start.
-function startSaveLookup(saves: SaveStore): Promise<SaveData> {
-  return getSaveData(saves).catch((error: unknown) => {
+const lookupRetryMs = 300
+
+// A save folder that cannot be read must not leave the player on a black screen: after one more try,
+// the story starts from its first scene instead. The saves stay where they are, and the autosave this
+// run could not read is kept aside as a save before the run's first autosave (the save store sees to
+// that), so no progress is lost.
+async function startSaveLookup(saves: SaveStore): Promise<SaveData> {
+  try {
+    return await getSaveData(saves)
+  } catch (error) {
+    consoleDeveloperLog.warn('The starting save could not be looked up; trying once more', error)
+  }
+  await new Promise((resolve) => setTimeout(resolve, lookupRetryMs))
+  try {
+    return await getSaveData(saves)
+  } catch (error) {
     consoleDeveloperLog.error(
       'The starting save could not be looked up; starting the story from its beginning',
       error,
     )
     return SaveData.fallback()
-  })
+  }
 }
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root')!
   const root: Root = createRoot(container)
-  const appExit = createAppExit()
+  // The end card's texts are looked up when it shows, from the table loaded by then.
+  const appExit = createAppExit(document, {
+    get endedWord() {
+      return translate('end_word')
+    },
+    get againLabel() {
+      return translate('end_again')
+    },
+  })
   appExit.onExit(() => root.unmount())
   const ports: HostPorts = {
     log: consoleDeveloperLog,
@@ -126,9 +161,15 @@ export async function main(): Promise<void> {
     root.render(<LocalisationError message={error instanceof Error ? error.message : String(error)} />)
     return
   }
-  const start = documentsReady.then(async (documents): Promise<StartingPoint> => {
-    const saves = new SaveStore(documents, { folderName: saveFolder, clock: systemClock })
-    return { saveData: await startSaveLookup(saves), saves }
+  // Only one tab plays; a second one waits here, on its black page, for the player to choose it.
+  await claimPlay(container, translate)
+  const start = documentsReady.then(async ({ folder, kind }): Promise<StartingPoint> => {
+    const lock = webLocks(saveFolder)
+    const saves = new SaveStore(folder, { folderName: saveFolder, clock: systemClock, lock })
+    const saveData = await startSaveLookup(saves)
+    // Swap files of writes that a closed tab cut off are tidied once the saves have been read.
+    saves.removeLeftovers().catch((error: unknown) => consoleDeveloperLog.warn('Leftovers stay', error))
+    return { saveData, saves, inMemory: kind === 'memory' }
   })
   // The starting scene's pictures load while the font and the first render are still on their way.
   await Promise.all([offlineReady, fontReady])

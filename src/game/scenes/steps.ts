@@ -89,5 +89,5 @@ export function logAndGoTo(stage: Stage, snapshot: NovelStateSnapshot, sceneId: 
 
 // The story is over: the program ends.
 export function exit(stage: Stage): void {
-  stage.services.exit(0)
+  stage.services.exit(0, 'ended')
 }
