@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 // Debian's Chromium, found through a setting or on PATH; Playwright never downloads a browser here.
 function chromiumPath(): string | undefined {
@@ -20,7 +21,9 @@ function chromiumPath(): string | undefined {
   return existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : undefined
 }
 
-const port = Number(process.env.LF_PORT ?? 4173)
+// The browser tests serve their own build on a port of their own, so a game left running with `npm start`
+// (4173) never stands in their way. LF_PORT picks another.
+const port = Number(process.env.LF_PORT ?? 4180)
 const outDir = process.env.LF_OUT_DIR ?? 'dist-e2e'
 
 export default defineConfig({
@@ -28,7 +31,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 3,
+  // Half the cores: each test drives a whole browser, and the build server shares the machine.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {

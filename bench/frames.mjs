@@ -2,43 +2,17 @@
 // over 10 s at 1280 × 720, unthrottled and with the CPU throttled 4 times; the main thread and React
 // commits while a line stands fully shown; and the main-thread cost of one tap that advances a line.
 // Prints figures; asserts nothing. Builds the test pages into LF_OUT_DIR (dist-e2e-bench) first.
-import { spawn, spawnSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
+import { buildTestPages, chromiumPath, startServer } from './server.mjs'
 
 const port = Number(process.env.LF_PORT ?? 4391)
 const outDir = process.env.LF_OUT_DIR ?? 'dist-e2e-bench'
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium'
+const executablePath = chromiumPath
 const seconds = Number(process.env.LF_BENCH_SECONDS ?? 10)
 // The bench line is long enough to be still typing through both windows.
 
-if (!process.env.LF_SKIP_BUILD) {
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, LF_OUT_DIR: outDir },
-  })
-  if (built.status !== 0) process.exit(built.status ?? 1)
-}
-
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--mode',
-    'e2e',
-    '--outDir',
-    outDir,
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
-)
-await new Promise((resolve) =>
-  server.stdout.on('data', (chunk) => String(chunk).includes('127.0.0.1') && resolve()),
-)
+buildTestPages(outDir)
+const server = await startServer(outDir, port, { testPages: true })
 const url = `http://127.0.0.1:${port}/e2e/pages/layers.html?scene=bench`
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
@@ -214,5 +188,5 @@ try {
   }
 } finally {
   await browser.close()
-  process.kill(-server.pid)
+  server.stop()
 }

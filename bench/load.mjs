@@ -1,23 +1,20 @@
 // First-load figures of the production build: the JS and CSS the first screen fetches (gzip), the whole
 // first download, and the time from the first tap to the first typed letter, unthrottled and with the
-// CPU throttled 4 times. Prints figures; asserts nothing. Run `npm run build` first.
-import { spawn } from 'node:child_process'
+// CPU throttled 4 times. Prints figures; asserts nothing. Builds the game into LF_OUT_DIR (dist-bench)
+// first, unless LF_SKIP_BUILD is set.
 import { readFile } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { buildGame, chromiumPath, startServer } from './server.mjs'
 
 const port = Number(process.env.LF_PORT ?? 4390)
-const dist = process.env.LF_OUT_DIR ?? 'dist'
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium'
+const dist = process.env.LF_OUT_DIR ?? 'dist-bench'
+const executablePath = chromiumPath
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise((resolve) =>
-  server.stdout.on('data', (chunk) => String(chunk).includes('127.0.0.1') && resolve()),
-)
-const base = `http://127.0.0.1:${port}/`
+buildGame(dist)
+const server = await startServer(dist, port)
+const base = server.url
 
 async function gzipSizeOf(url) {
   const path = decodeURIComponent(new URL(url).pathname)
@@ -90,4 +87,4 @@ console.log(
 console.log(
   `First tap to first typed letter: ${plain.tapToLetter.toFixed(0)} ms (throttled 4x: ${throttled.tapToLetter.toFixed(0)} ms)`,
 )
-server.kill()
+server.stop()

@@ -1,22 +1,17 @@
 // Memory from scene to scene: plays the real game from its first scene through day one and the second
 // dream, tapping as a player would, and prints the JS heap and DOM node count after a forced garbage
-// collection at each change of scene. Prints figures; asserts nothing. Run `npm run build` first.
-import { spawn } from 'node:child_process'
+// collection at each change of scene. Prints figures; asserts nothing. Builds the game into LF_OUT_DIR
+// (dist-bench) first, unless LF_SKIP_BUILD is set.
 import { chromium } from '@playwright/test'
+import { buildGame, chromiumPath, startServer } from './server.mjs'
 
 const port = Number(process.env.LF_PORT ?? 4392)
-const dist = process.env.LF_OUT_DIR ?? 'dist'
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium'
+const dist = process.env.LF_OUT_DIR ?? 'dist-bench'
+const executablePath = chromiumPath
 const lastScene = process.env.LF_UNTIL ?? 'awakening2'
 
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--bypass-lock'],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-)
-await new Promise((resolve) =>
-  server.stdout.on('data', (chunk) => String(chunk).includes('127.0.0.1') && resolve()),
-)
+buildGame(dist)
+const server = await startServer(dist, port)
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' })
@@ -64,4 +59,4 @@ console.log(
   `From ${first.scene} to ${last.scene}: heap ${((last.heap - first.heap) / 1024).toFixed(0)} KB, DOM nodes ${last.nodes - first.nodes}, listeners ${last.listeners - first.listeners}`,
 )
 await browser.close()
-server.kill()
+server.stop()
