@@ -38,8 +38,12 @@ test.describe('an ending', () => {
       await expect(page.locator('.game')).toHaveCount(0)
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)')
 
-      // The autosave still names the ending, so the next start shows the title menu again.
-      await page.reload()
+      // After a moment of black, the end card; its button starts the game afresh, and the autosave still
+      // names the ending, so the title menu opens again.
+      const card = page.getByTestId('end-card')
+      await expect(card).toBeVisible()
+      await expect(card).toContainText('Конец')
+      await card.getByRole('button', { name: 'Начать заново' }).click()
       await expect(page.locator('.game')).toHaveAttribute('data-scene', 'menu')
     })
   }

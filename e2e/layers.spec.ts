@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import sharp from 'sharp'
 
 const sizes = [
   { label: 'a desktop window', width: 1280, height: 720, touch: false },
@@ -132,7 +133,7 @@ for (const size of sizes) {
       await expect.poll(() => events(page)).toEqual(['next'])
       await expect(page.locator('.text-name')).toHaveText('Лиса')
       // The whole verse is read out once to screen readers, and the typed copy is hidden from them.
-      await expect(page.getByRole('status')).toHaveText('Лиса: Ты опять не спишь?')
+      await expect(page.locator('.text-layer').getByRole('status')).toHaveText('Лиса: Ты опять не спишь?')
       await expect(page.locator('.text-box')).toHaveAttribute('aria-hidden', 'true')
     })
 
@@ -158,6 +159,18 @@ for (const size of sizes) {
       await expect(entries).toHaveCount(2)
       await expect(entries).toHaveCount(1)
       await expect(entries.first().locator('img')).toBeAttached()
+    })
+
+    test('a background drawn smaller than its file is smoothed, not sampled', async ({ page }) => {
+      await open(page, 'fine')
+      await expect(page.locator('.background-shift img')).toBeVisible()
+      // Away from the text box and the menu button. Sampled, one-pixel stripes stay pure black and pure
+      // white; smoothed, most of what is drawn is some grey between.
+      const shot = await page.screenshot({ clip: { x: W / 4, y: H / 5, width: W / 2, height: H / 4 } })
+      const { data, info } = await sharp(shot).greyscale().raw().toBuffer({ resolveWithObject: true })
+      let grey = 0
+      for (const value of data) if (value > 8 && value < 247) grey++
+      expect(grey / (info.width * info.height)).toBeGreaterThan(0.5)
     })
 
     test('a replaced sprite cross-fades, and a huge one is scaled down to fit', async ({ page }) => {

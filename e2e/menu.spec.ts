@@ -129,8 +129,8 @@ test.describe('the menu', () => {
       await page.keyboard.press(close)
       await expect(ui.dialogs).toHaveCount(0)
       await expect(ui.scene).toHaveAttribute('data-scene', 'long')
-      // The keys are the layer's again.
-      expect(await page.evaluate(() => !!document.activeElement?.closest('.ui-layer'))).toBe(true)
+      // The keys are the game's again: the focus is back on its page.
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.game-page'))).toBe(true)
     }
 
     // After all of that the story goes on by hand.
@@ -414,6 +414,21 @@ test.describe('autoskip', () => {
     await expect(ui.verse).toContainText('Start one #0')
   })
 
+  test('a tap or Space on the veil stops the skipping at once, while the veil is still fading', async ({
+    page,
+  }) => {
+    for (const stop of ['tap', 'Space'] as const) {
+      const ui = await openStory(page, 'scene=long&visited=long')
+      await choose(ui, page, 'menu_skip')
+      await expect.poll(() => longLine(ui)).toBeGreaterThanOrEqual(3)
+      if (stop === 'tap') await ui.autoskipVeil.click()
+      else await page.keyboard.press('Space')
+      const atStop = await longLine(ui)
+      await expect(ui.dialogs).toHaveCount(0)
+      expect(await longLine(ui), `after ${stop}`).toBe(atStop)
+    }
+  })
+
   test('stops on a tap on the veil', async ({ page }) => {
     const ui = await openStory(page, 'scene=long&visited=long')
     await choose(ui, page, 'menu_skip')
@@ -435,7 +450,9 @@ test.describe('quitting the game', () => {
     string
   >
 
-  test('leaves a black page, and a reload starts at the title menu', async ({ page }) => {
+  test('leaves a black page with only a button to start again, which opens the title menu', async ({
+    page,
+  }) => {
     await page.goto('./')
     await expect(page.locator('[data-scene]')).toBeAttached()
     // A story under way: the newest save is in a scene past the beginning.
@@ -453,11 +470,14 @@ test.describe('quitting the game', () => {
     await page.keyboard.press('Escape')
     const menu = page.getByRole('dialog', { name: translations.dialog_menu })
     await menu.getByRole('button', { name: translations.menu_menu }).click()
-    await expect(page.locator('body')).toBeEmpty()
     await expect(page.locator('html')).toHaveAttribute('data-exit-code', '0')
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
-
-    await page.reload()
+    await expect(page.locator('.game')).toHaveCount(0)
+    // After a moment of black, the end card: no word after quitting, only the way back.
+    const card = page.getByTestId('end-card')
+    await expect(card).toBeVisible()
+    await expect(card.locator('.end-card-word')).toHaveCount(0)
+    await card.getByRole('button', { name: translations.end_again }).click()
     await expect(scene).toHaveAttribute('data-scene', 'menu')
     await expect(menuButton).toBeVisible()
   })

@@ -39,12 +39,27 @@ function drawnPicture(width: number, height: number, from: string, to: string): 
   return canvas.toDataURL('image/png')
 }
 
+// Full-width stripes one pixel wide, as wide as the game's backgrounds: drawn smaller, only smoothing turns
+// them into an even grey.
+function stripes(width: number, height: number): string {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')!
+  context.fillStyle = '#000'
+  context.fillRect(0, 0, width, height)
+  context.fillStyle = '#fff'
+  for (let x = 0; x < width; x += 2) context.fillRect(x, 0, 1, height)
+  return canvas.toDataURL('image/png')
+}
+
 const art = {
   dawn: drawnPicture(320, 180, '#203a6b', '#e0a050'),
   dusk: drawnPicture(320, 180, '#5b1d4a', '#f0c060'),
   fox: drawnPicture(200, 300, '#c0501c', '#f7d08a'),
   owl: drawnPicture(180, 280, '#30506a', '#d0e0f0'),
   giant: drawnPicture(3000, 2400, '#406020', '#c0e080'),
+  stripes: stripes(1920, 1080),
 }
 
 const events: string[] = []
@@ -136,6 +151,13 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
     await wait(stage)
     return snapshot.loadScene('choices')
   },
+  async fine(stage, snapshot) {
+    const { narrator } = cast(stage)
+    stage.background = picture(art.stripes, 'cover')
+    narrator.say('Полосы.')
+    await wait(stage)
+    return snapshot.loadScene('fine')
+  },
   async bench(stage) {
     const { narrator, fox, owl } = cast(stage)
     stage.background = picture(art.dawn, 'cover')
@@ -159,7 +181,7 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
 const tree = new Tree(new Map(Object.entries(scenes).map(([id, script]) => [id, new Scene(script)])), 'text')
 
 async function start() {
-  const documents = await openDocumentsFolder((message) => consoleDeveloperLog.warn(message))
+  const { folder: documents } = await openDocumentsFolder((message) => consoleDeveloperLog.warn(message))
   await loadThemeFont()
   const preferences = new Preferences(114, Number(params.get('delay') ?? 35), 0.005, (key) => key)
   const saveData = new SaveData(params.get('scene') ?? 'text', '', new Date(), {})

@@ -54,7 +54,8 @@ function isTextField(target: EventTarget | null): boolean {
 // Asks for landscape now and for full screen at the first tap (browsers allow it only inside a tap).
 // On a touch screen a system gesture that leaves full screen arms the request again, so the next tap
 // brings the immersive screen back, the way a phone's own games behave. A mouse user who leaves full
-// screen on purpose stays out. Also keeps the page from zooming and from showing the long-press menu.
+// screen on purpose stays out. Also keeps the page from showing the long-press menu. Pinch zoom is left to
+// the browser: a player who needs the text larger may have it.
 export function startScreenChrome(target: Window = window): () => void {
   const doc = target.document
   let armed = false
@@ -73,20 +74,16 @@ export function startScreenChrome(target: Window = window): () => void {
   const onContextMenu = (event: Event) => {
     if (!isTextField(event.target)) event.preventDefault()
   }
-  // Safari zooms on pinch whatever the viewport says; its gesture events are the only way to refuse.
-  const onGesture = (event: Event) => event.preventDefault()
 
   requestLandscape()
   arm()
   doc.addEventListener('fullscreenchange', onFullScreenChange)
   doc.addEventListener('webkitfullscreenchange', onFullScreenChange)
   target.addEventListener('contextmenu', onContextMenu)
-  doc.addEventListener('gesturestart', onGesture)
   return () => {
     target.removeEventListener('pointerup', onTap)
     doc.removeEventListener('fullscreenchange', onFullScreenChange)
     doc.removeEventListener('webkitfullscreenchange', onFullScreenChange)
     target.removeEventListener('contextmenu', onContextMenu)
-    doc.removeEventListener('gesturestart', onGesture)
   }
 }

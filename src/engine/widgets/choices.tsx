@@ -1,8 +1,8 @@
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, useState } from 'react'
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, useState } from 'react'
 import { DialogOptionEvent } from '../core/event'
 import { useScreenSize } from './screen'
 import './layers.css'
-import { useStage } from './inherited'
+import { useNovelState, useStage } from './inherited'
 
 interface OptionContainerProps {
   label: string
@@ -77,10 +77,13 @@ export function OptionContainer({ label, action, screenWidth }: OptionContainerP
 // The choices on offer, as a column of buttons in the middle of the screen.
 export function OptionLayer() {
   const stage = useStage()
+  const { preferences } = useNovelState()
   const { width } = useScreenSize()
   if (stage.choices.size === 0) return null
+  // How far up from the screen's lower edge the text box reaches: 16 below it, then its own height.
+  const reach = { '--lf-text-reach': `${16 + preferences.textBoxHeight}px` } as CSSProperties
   return (
-    <div className="layer option-layer">
+    <div className={`layer option-layer${stage.verse ? ' option-layer-over-text' : ''}`} style={reach}>
       <div className="option-column">
         {[...stage.choices].map((choice, index) => (
           // Buttons carry no identity: a button's hover state stays with its place in the list.

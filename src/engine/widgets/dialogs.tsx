@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react'
 import { useStoryServices } from './inherited'
+import { prefersReducedMotion } from './motion'
 import './dialog-stack.css'
 
 export type Barrier = 'dim' | 'clear'
@@ -33,6 +34,10 @@ export interface DialogHandle {
 
 export interface DialogStackApi {
   open(content: ReactNode, options: DialogOptions): DialogHandle
+  // Puts a new dialog in the place of an open one in one step: the old one leaves at once, and the new one
+  // takes over its barrier, already at full strength, and the place the focus goes back to. Opens it as
+  // `open` does when the old one is no longer open.
+  replace(current: DialogHandle, content: ReactNode, options: DialogOptions): DialogHandle
   // Closes the top dialog, if any.
   closeTop(): void
   readonly size: number
@@ -44,13 +49,16 @@ interface Entry {
   readonly options: Required<DialogOptions>
   readonly handle: DialogHandle
   readonly returnFocus: Element | null
+  // Put in the place of another dialog: its barrier is there from the first frame, only its panel fades in.
+  readonly handOver: boolean
   surface: HTMLElement | null
   closing: boolean
   mounted: boolean
   finish: () => void
 }
 
-// How long a closing dialog fades before it leaves the tree.
+// How long a dialog fades in when it opens and out when it closes, unless the player asked for reduced
+// motion: then it comes and goes at once.
 export const dialogClosingMs = 150
 
 const StackContext = createContext<DialogStackApi | null>(null)
@@ -110,11 +118,11 @@ function DialogFrame({ entry, isTop, onBarrier }: { entry: Entry; isTop: boolean
   const { barrier, layout, label } = entry.options
   return (
     <div
-      className={`dialog-route${entry.closing ? ' dialog-closing' : ''}`}
+      className={`dialog-route dialog-route-${barrier}${entry.handOver ? ' dialog-hand-over' : ''}${entry.closing ? ' dialog-closing' : ''}`}
       data-dialog={label}
       onClick={(event) => event.stopPropagation()}
       onKeyDown={onKeyDown}
-      style={{ transitionDuration: `${dialogClosingMs}ms` }}
+      style={{ transitionDuration: `${dialogClosingMs}ms`, animationDuration: `${dialogClosingMs}ms` }}
     >
       <div
         className={`dialog-barrier dialog-barrier-${barrier}`}
@@ -171,34 +179,57 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
     }
     const startClosing = (entry: Entry) => {
       if (entry.closing || !entriesRef.current.includes(entry)) return
+      if (prefersReducedMotion()) {
+        remove(entry)
+        return
+      }
       entry.closing = true
       update([...entriesRef.current])
       clock.setTimeout(() => remove(entry), dialogClosingMs)
     }
+    const makeEntry = (
+      content: ReactNode,
+      options: DialogOptions,
+      returnFocus: Element | null,
+      handOver: boolean,
+    ): Entry => {
+      let finish = () => {}
+      const closed = new Promise<void>((resolve) => (finish = resolve))
+      const entry: Entry = {
+        id: nextId.current++,
+        content,
+        options: { barrier: 'dim', layout: 'centered', ...options },
+        returnFocus,
+        handOver,
+        surface: null,
+        closing: false,
+        mounted: true,
+        finish: () => finish(),
+        handle: {
+          close: () => startClosing(entry),
+          isMounted: () => entry.mounted,
+          closed,
+        },
+      }
+      return entry
+    }
+    const open = (content: ReactNode, options: DialogOptions) => {
+      // A dialog opened from another one gives the focus back where the first one got it from.
+      const active = document.activeElement
+      const opener = entriesRef.current.find((other) => other.surface?.contains(active))
+      const entry = makeEntry(content, options, opener ? opener.returnFocus : active, false)
+      update([...entriesRef.current, entry])
+      return entry.handle
+    }
     return {
-      open(content, options) {
-        // A dialog opened from another one gives the focus back where the first one got it from.
-        const active = document.activeElement
-        const opener = entriesRef.current.find((other) => other.surface?.contains(active))
-        const returnFocus = opener ? opener.returnFocus : active
-        let finish = () => {}
-        const closed = new Promise<void>((resolve) => (finish = resolve))
-        const entry: Entry = {
-          id: nextId.current++,
-          content,
-          options: { barrier: 'dim', layout: 'centered', ...options },
-          returnFocus,
-          surface: null,
-          closing: false,
-          mounted: true,
-          finish: () => finish(),
-          handle: {
-            close: () => startClosing(entry),
-            isMounted: () => entry.mounted,
-            closed,
-          },
-        }
-        update([...entriesRef.current, entry])
+      open,
+      replace(current, content, options) {
+        const old = entriesRef.current.find((entry) => entry.handle === current && !entry.closing)
+        if (!old) return open(content, options)
+        const entry = makeEntry(content, options, old.returnFocus, true)
+        old.mounted = false
+        update([...entriesRef.current.filter((other) => other !== old), entry])
+        old.finish()
         return entry.handle
       },
       closeTop() {

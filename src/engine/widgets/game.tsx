@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react'
+import { useRef, useSyncExternalStore } from 'react'
 import { RequestNextEvent } from '../core/event'
 import { BackgroundLayer } from './background'
 import { OptionLayer } from './choices'
 import { DialogStack } from './dialogs'
+import { NoticeLayer } from './notice'
 import { InheritedNovelState, InheritedStage, useNovelRunner } from './inherited'
 import { ScreenArea } from './screen'
 import { SpriteLayer } from './sprites'
@@ -16,6 +17,8 @@ export function Game() {
   const runner = useNovelRunner()
   const running = useSyncExternalStore(runner.subscribe, runner.getRunning, runner.getRunning)
   const stage = running?.stage
+  // Where the keyboard focus rests between dialogs and choices.
+  const page = useRef<HTMLDivElement>(null)
   return (
     <ScreenArea
       className="game"
@@ -27,18 +30,19 @@ export function Game() {
           <InheritedStage stage={running.stage}>
             <DialogStack>
               {(covered) => (
-                <div className="game-page" inert={covered}>
+                <div ref={page} className="game-page" inert={covered} tabIndex={-1}>
                   <BackgroundLayer />
                   <SpriteLayer />
                   <TextLayer />
                   <OptionLayer />
-                  <UiLayer />
+                  <UiLayer home={page} />
                 </div>
               )}
             </DialogStack>
           </InheritedStage>
         </InheritedNovelState>
       )}
+      <NoticeLayer />
     </ScreenArea>
   )
 }

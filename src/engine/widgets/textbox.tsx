@@ -1,4 +1,4 @@
-import { useRef } from 'react'
+import { type RefObject, useLayoutEffect, useRef } from 'react'
 import { TextShape } from './painting/textpainter'
 import { useScreenSize } from './screen'
 import { nameRole, TextTypewriter, VerseAnnouncer } from './typewriter'
@@ -30,7 +30,22 @@ export function TextBox() {
   )
 }
 
-// The text box layer, and the polite live region through which each new verse is read out once.
+// Reads out the choices when they come, once: «Выбор: first, second, third» in the game's language.
+function ChoiceAnnouncer({ region }: { region: RefObject<HTMLElement | null> }) {
+  const stage = useStage()
+  const { preferences } = useNovelState()
+  const labels = [...stage.choices].map((choice) => choice.label)
+  const offer = labels.length > 0 ? `${preferences.translate('choice_offer')}: ${labels.join(', ')}` : ''
+  const announced = useRef('')
+  useLayoutEffect(() => {
+    if (offer !== '' && offer !== announced.current && region.current) region.current.textContent = offer
+    announced.current = offer
+  }, [offer, region])
+  return null
+}
+
+// The text box layer, and the polite live region through which each new verse, and each offer of
+// choices, is read out once.
 export function TextLayer() {
   const announcer = useRef<HTMLDivElement>(null)
   // The region comes first, so that it is in place when the typewriter announces its first verse.
@@ -42,6 +57,8 @@ export function TextLayer() {
           <TextBox />
         </div>
       </VerseAnnouncer.Provider>
+      {/* After the box, so that an offer made with a new line is read after the line is written. */}
+      <ChoiceAnnouncer region={announcer} />
     </div>
   )
 }

@@ -1,16 +1,27 @@
+import { useEffect, useRef } from 'react'
 import { useScreenSize } from '../screen'
 import { UiBorder } from './border'
 import { useNovelState, useStage } from '../inherited'
 
-// The lines spoken so far, oldest first: those of the finished scenes, then those of the running one.
+// The lines spoken so far, oldest first: those of the finished scenes, then those of the running one. The
+// list takes the focus when the dialog opens, so the arrows, the Page keys, Home and End scroll it.
 export function HistoryDialog() {
-  const { verseHistory } = useNovelState()
+  const { verseHistory, preferences } = useNovelState()
   // A new line on the running stage adds a row while the dialog is open.
   const { verses } = useStage()
   const { width } = useScreenSize()
+  const list = useRef<HTMLDivElement>(null)
+  useEffect(() => list.current?.focus({ preventScroll: true }), [])
   const lines = [...verseHistory, ...verses]
   return (
-    <UiBorder className="ui-dialog ui-panel history-dialog" style={{ width: (width * 2) / 3 }}>
+    <UiBorder
+      ref={list}
+      className="ui-dialog ui-panel history-dialog"
+      style={{ width: (width * 2) / 3 }}
+      role="region"
+      aria-label={preferences.translate('dialog_history')}
+      tabIndex={0}
+    >
       {lines.map((verse, index) => (
         <div key={index} className="history-row">
           <div className="history-name ui-headline-small" style={{ color: verse.color }}>

@@ -15,6 +15,13 @@ export const uiTextKeys = [
   'dialog_autoskip',
   'dialog_save',
   'dialog_load',
+  'dialog_offline',
+  'dialog_failed',
+  'choice_offer',
+  'notice_storage_full',
+  'notice_storage_refused',
+  'save_failed_full',
+  'save_failed',
 ] as const
 
 export type UiTextKey = (typeof uiTextKeys)[number]

@@ -1,16 +1,20 @@
-import { lazy, type ReactNode, Suspense, useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import { type DialogOptions, useDialogStack, useOwnDialog } from '../dialogs'
 import type { UiTextKey } from './keys'
 import { UiBorder } from './border'
+import { autoskipChunk, historyChunk, loadChunk, saveChunk } from './chunks'
+import { LazyDialog } from './lazy'
 import { MenuOption } from './option'
 import './dialogs.css'
 import { useNovelState, useStoryServices } from '../inherited'
 
-// Each dialog, with the Material elements it draws, is fetched the first time it opens.
-const HistoryDialog = lazy(() => import('./history').then((module) => ({ default: module.HistoryDialog })))
-const AutoskipDialog = lazy(() => import('./autoskip').then((module) => ({ default: module.AutoskipDialog })))
-const SaveGameDialog = lazy(() => import('./save').then((module) => ({ default: module.SaveGameDialog })))
-const LoadDialog = lazy(() => import('./load').then((module) => ({ default: module.LoadDialog })))
+// Each dialog, with the Material elements it draws, lives in its own file (see chunks.ts).
+const historyDialog = <LazyDialog chunk={historyChunk} render={({ HistoryDialog }) => <HistoryDialog />} />
+const autoskipDialog = (
+  <LazyDialog chunk={autoskipChunk} render={({ AutoskipDialog }) => <AutoskipDialog />} />
+)
+const saveDialog = <LazyDialog chunk={saveChunk} render={({ SaveGameDialog }) => <SaveGameDialog />} />
+const loadDialog = <LazyDialog chunk={loadChunk} render={({ LoadDialog }) => <LoadDialog />} />
 
 interface NextDialog {
   readonly content: ReactNode
@@ -18,26 +22,25 @@ interface NextDialog {
   readonly options?: Omit<DialogOptions, 'label'>
 }
 
-const suspended = (content: ReactNode) => <Suspense fallback={null}>{content}</Suspense>
-
 const entries: readonly { key: UiTextKey; next: NextDialog | null }[] = [
-  { key: 'menu_history', next: { content: suspended(<HistoryDialog />), label: 'dialog_history' } },
+  { key: 'menu_history', next: { content: historyDialog, label: 'dialog_history' } },
   {
     key: 'menu_skip',
     next: {
-      content: suspended(<AutoskipDialog />),
+      content: autoskipDialog,
       label: 'dialog_autoskip',
       // The autoskip veil is the only dimming.
       options: { barrier: 'clear', layout: 'fullscreen' },
     },
   },
-  { key: 'menu_save', next: { content: suspended(<SaveGameDialog />), label: 'dialog_save' } },
-  { key: 'menu_load', next: { content: suspended(<LoadDialog />), label: 'dialog_load' } },
+  { key: 'menu_save', next: { content: saveDialog, label: 'dialog_save' } },
+  { key: 'menu_load', next: { content: loadDialog, label: 'dialog_load' } },
   // Quitting ends the app where it stands, menu and all: nothing is written.
   { key: 'menu_menu', next: null },
 ]
 
-// The in-game menu. Each of its first four entries puts its dialog in the menu's place.
+// The in-game menu. Each of its first four entries puts its dialog in the menu's place, in one step: the
+// menu leaves as the dialog comes, under one barrier.
 export function MenuDialog() {
   const { preferences } = useNovelState()
   const { exit } = useStoryServices()
@@ -48,13 +51,12 @@ export function MenuDialog() {
 
   const choose = (next: NextDialog | null) => {
     if (next === null) {
-      exit(0)
+      exit(0, 'quit')
       return
     }
     if (chosen.current) return
     chosen.current = true
-    own.close()
-    dialogs.open(next.content, { ...next.options, label: preferences.translate(next.label) })
+    dialogs.replace(own, next.content, { ...next.options, label: preferences.translate(next.label) })
   }
 
   return (

@@ -1,20 +1,16 @@
-import { lazy, Suspense, useEffect, useRef } from 'react'
+import { type RefObject, useEffect, useRef } from 'react'
 import { RequestNextEvent } from '../../core/event'
 import { useDialogStack } from '../dialogs'
 import { UiBorder } from './border'
+import { menuChunk, prefetchDialogs } from './chunks'
+import { LazyDialog } from './lazy'
 import { Ripple } from './ripple'
 import './ui.css'
 import { useNovelState, useStage } from '../inherited'
 
-// The menu and the dialogs behind it are fetched the first time the menu opens.
-const MenuDialog = lazy(() => import('./menu').then((module) => ({ default: module.MenuDialog })))
-
-// One element serves every opening of the menu.
-const menuDialog = (
-  <Suspense fallback={null}>
-    <MenuDialog />
-  </Suspense>
-)
+// One element serves every opening of the menu. Its code, and that of the dialogs behind it, is fetched at
+// idle once the first line is on screen, or at the first opening if that comes sooner.
+const menuDialog = <LazyDialog chunk={menuChunk} render={({ MenuDialog }) => <MenuDialog />} />
 
 function isEditable(target: EventTarget | null): boolean {
   return (
@@ -33,20 +29,38 @@ function MenuIcon() {
   )
 }
 
-// The menu button and the game's keys: Space goes on, Escape opens the menu.
-export function UiLayer() {
+// The menu button and the game's keys: Space goes on, Escape opens the menu. The keyboard focus rests on
+// `home`, the page that holds every layer, so that the first Tab from there reaches the first choice on
+// offer (the choices come before the menu button), and the menu button when there is none.
+export function UiLayer({ home }: { home: RefObject<HTMLElement | null> }) {
   const stage = useStage()
   const { preferences } = useNovelState()
   const dialogs = useDialogStack()
-  const focusNode = useRef<HTMLDivElement>(null)
-  // Where the keyboard focus was in this layer when the menu opened, to give it back there.
+  // Where the keyboard focus was on the page when the menu opened, to give it back there.
   const returnFocus = useRef<HTMLElement | null>(null)
 
   const showMenu = () => {
     const active = document.activeElement
-    returnFocus.current = active instanceof HTMLElement && focusNode.current?.contains(active) ? active : null
+    returnFocus.current = active instanceof HTMLElement && home.current?.contains(active) ? active : null
     return dialogs.open(menuDialog, { label: preferences.translate('dialog_menu') }).closed
   }
+
+  const hasLine = stage.verse !== null || stage.choices.size > 0
+  useEffect(() => {
+    if (hasLine) prefetchDialogs()
+  }, [hasLine])
+
+  // When choices come, the focus goes home unless it is already on one of them, so that one Tab reaches
+  // the first of them wherever the focus was (on the menu button, or nowhere).
+  const hasChoices = stage.choices.size > 0
+  useEffect(() => {
+    const page = home.current
+    if (!hasChoices || !page || dialogs.size > 0) return
+    const active = document.activeElement
+    if (active instanceof HTMLElement && active.closest('.option-layer')) return
+    if (active && active !== document.body && !page.contains(active)) return
+    page.focus({ preventScroll: true })
+  }, [hasChoices, home, dialogs])
 
   // The key handler reads the stage of the latest build.
   const latest = useRef({ stage, showMenu })
@@ -70,18 +84,18 @@ export function UiLayer() {
   }, [dialogs])
 
   // The stack gives the focus back while the page under it is still inert, so once the last dialog is
-  // closing the layer takes it back itself.
+  // closing the page takes it back itself.
   const openDialogs = dialogs.size
   useEffect(() => {
-    const layer = focusNode.current
-    if (openDialogs > 0 || !layer || layer.contains(document.activeElement)) return
-    const target = returnFocus.current?.isConnected ? returnFocus.current : layer
+    const page = home.current
+    if (openDialogs > 0 || !page || page.contains(document.activeElement)) return
+    const target = returnFocus.current?.isConnected ? returnFocus.current : page
     returnFocus.current = null
     target.focus({ preventScroll: true })
-  }, [openDialogs])
+  }, [openDialogs, home])
 
   return (
-    <div ref={focusNode} className="layer ui-layer" tabIndex={-1}>
+    <div className="layer ui-layer">
       <button
         type="button"
         className="menu-button"
