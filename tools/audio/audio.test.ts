@@ -4,10 +4,11 @@ import { execFileSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { buildAudio, MUSIC, SOUNDS } from './build.mjs'
+import { buildAudio, MUSIC, SOUNDS, type Figures } from './build.mjs'
 import { ABOVE_MUSIC, CUES } from './cues.mjs'
 import { integratedLoudness, momentaryLevels, monoLoss, peakMomentary } from './loudness.mjs'
 import { parseFrames, readInfoTag } from './mp3.mjs'
+import { bandwidth } from './spectrum.mjs'
 import { decodeWav } from './wav.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -46,23 +47,25 @@ interface Decoded {
   loudest: number
   monoLoss: number
   correlation: number
+  bandwidth: number
 }
 
-// The loudness functions, as source for the page (they use nothing but each other).
-const loudnessSource = [momentaryLevels, integratedLoudness, monoLoss].map(String).join('\n')
+// The loudness and spectrum functions, as source for the page (they use nothing but each other).
+const loudnessSource = [momentaryLevels, integratedLoudness, monoLoss, bandwidth].map(String).join('\n')
 
 /**
  * Decodes in the browser exactly as the game does (decodeAudioData), then measures the loop
  * point: level of the 50 ms either side, the sample step across it, and for comparison the
  * same measures everywhere else in the loop; and the loudness, loudest 400 ms, the loss
- * summed to mono and the correlation of the two sides, as the player hears them.
+ * summed to mono, the correlation of the two sides and the bandwidth, as the player hears them.
  */
 async function decodeInBrowser(page: Page, bytes: Buffer): Promise<Decoded> {
   return page.evaluate(
     async ({ b64, source }) => {
-      const lib = new Function(`${source}\nreturn { momentaryLevels, monoLoss }`)() as {
+      const lib = new Function(`${source}\nreturn { momentaryLevels, monoLoss, bandwidth }`)() as {
         momentaryLevels: (chs: Float32Array[], rate: number, options: { loop: boolean }) => number[]
         monoLoss: (chs: Float32Array[], rate: number, options: { loop: boolean }) => number
+        bandwidth: (chs: Float32Array[], rate: number) => number
       }
       const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
       const ctx = new OfflineAudioContext(2, 1, 44100)
@@ -127,6 +130,7 @@ async function decodeInBrowser(page: Page, bytes: Buffer): Promise<Decoded> {
         loudest: Math.max(...lib.momentaryLevels(chs, buf.sampleRate, { loop: true })),
         monoLoss: lib.monoLoss(chs, buf.sampleRate, { loop: true }),
         correlation: lr / Math.sqrt(ll * rr),
+        bandwidth: lib.bandwidth(chs, buf.sampleRate),
       }
     },
     { b64: bytes.toString('base64'), source: loudnessSource },
@@ -136,9 +140,10 @@ async function decodeInBrowser(page: Page, bytes: Buffer): Promise<Decoded> {
 let browser: Browser
 let page: Page
 const decoded = new Map<string, Decoded>()
+let rendered: Record<string, Figures>
 
 beforeAll(async () => {
-  await buildAudio()
+  rendered = (await buildAudio()).music
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-sandbox'] })
   page = await browser.newPage()
   for (const name of MUSIC) decoded.set(name, await decodeInBrowser(page, readFileSync(ost(name))))
@@ -201,6 +206,18 @@ describe('music loops', () => {
       expect(d.monoLoss).toBeLessThanOrEqual(1.5)
       // The dream and the meadow are meant to sound wide: not two copies of one channel.
       if (wide) expect(d.correlation).toBeLessThan(0.7)
+    },
+  )
+
+  // The build measures each loop's bandwidth before encoding. The bitrate's low-pass must sit
+  // above the music: at 96 kbps (low-pass 15.1 kHz) the loops lose at most 0.8 kHz of it (the
+  // routine's pans, 17.1 kHz), where the spectrum is already 30 dB down; at 80 kbps (13.5 kHz)
+  // the routine, street and timeless loops lose 1.2-2.5 kHz and sound duller. An encoder that
+  // resampled to 32 kHz or less would lose more still.
+  it.each(MUSIC.map((name) => ({ name, within: 1000 })))(
+    '$name keeps its bandwidth to within $within Hz after decoding',
+    ({ name, within }) => {
+      expect(decoded.get(name)!.bandwidth).toBeGreaterThanOrEqual(rendered[name]!.bandwidth! - within)
     },
   )
 

@@ -13,6 +13,8 @@ export interface RenderResult {
   /** Music only: integrated loudness (LUFS), mono-sum loss (LU) and the loop point's figures. */
   loudness?: number
   monoLoss?: number
+  /** Music only: the frequency above which the loop's spectrum stays 30 dB under its average, Hz. */
+  bandwidth?: number
   headDb?: number
   tailDb?: number
   seamStep?: number
@@ -28,6 +30,7 @@ export interface Figures {
   loudest: number
   loudness?: number
   monoLoss?: number
+  bandwidth?: number
   seamStep?: number
   nearStep?: number
 }

@@ -15,7 +15,7 @@ export const SOUNDS = ['drill', 'rampage']
 
 const ostDir = join(root, 'public', 'assets', 'ost')
 const soundDir = join(root, 'public', 'assets', 'sounds')
-const SHARED = ['render.mjs', 'synth.mjs', 'instruments.mjs', 'loudness.mjs']
+const SHARED = ['render.mjs', 'synth.mjs', 'instruments.mjs', 'loudness.mjs', 'spectrum.mjs']
 
 function jobs() {
   return [
@@ -105,11 +105,13 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
   for (const job of all) {
     job.hash = await sourceHash(job.sources, job.kind === 'music' ? `lamejs ${lame}` : '')
     const entry = stamps.get(job.stamp)[job.name]
-    // An entry without the loudness figures predates them: rendering again fills them in.
+    // An entry without the loudness (or a loop's bandwidth) figures predates them: rendering
+    // again fills them in.
     const fresh =
       entry &&
       entry.hash === job.hash &&
       entry.loudest !== undefined &&
+      (job.kind !== 'music' || entry.bandwidth !== undefined) &&
       existsSync(job.out) &&
       statSync(job.out).size === entry.bytes
     if (force || !fresh) todo.push(job)
@@ -130,6 +132,7 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
       loudest: round(result.loudest),
       loudness: round(result.loudness),
       monoLoss: round(result.monoLoss),
+      bandwidth: round(result.bandwidth, 0),
       seamStep: round(result.seamStep, 4),
       nearStep: round(result.nearStep, 4),
     }
@@ -178,7 +181,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const [name, m] of Object.entries(music)) {
     console.log(
       `${name}: ${m.loudness.toFixed(1)} LUFS, loudest 400 ms ${m.loudest.toFixed(2)} LUFS, ` +
-        `${m.monoLoss.toFixed(2)} LU quieter summed to mono`,
+        `${m.monoLoss.toFixed(2)} LU quieter summed to mono, bandwidth ${(m.bandwidth / 1000).toFixed(1)} kHz`,
     )
   }
   for (const c of cues) {

@@ -1,4 +1,6 @@
-import { Mp3Encoder } from '@breezystack/lamejs'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export const FRAME_SAMPLES = 1152
 // LAME's own look-ahead: the encoder starts its first granule this many samples before the input.
@@ -89,6 +91,53 @@ export function readInfoTag(bytes) {
   }
 }
 
+const lamejs = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'node_modules', '@breezystack', 'lamejs')
+let settingsHook = null
+let lame = null
+
+/**
+ * lamejs's Mp3Encoder with a say in LAME's settings. Its constructor fixes them: plain L/R
+ * stereo, and an output rate LAME picks from the bitrate (32 kHz at 96 kbps and under, 24 kHz
+ * MPEG-2 at 64), which would break the sample counts the LAME tag records. Its ES module is
+ * loaded as a function body that calls our hook on the settings just before lame_init_params; the
+ * build's stamp hashes the lamejs version, so another version is encoded again, and one whose
+ * constructor no longer reads this way stops the build here.
+ */
+function lameEncoder() {
+  if (lame) return lame
+  const { version, module } = JSON.parse(readFileSync(join(lamejs, 'package.json'), 'utf8'))
+  let source = readFileSync(join(lamejs, module), 'utf8')
+  const init = /(\w+)\.lame_init_params\((\w+)\);/g
+  const exported = /\bexport\s*\{([^}]*)\};?\s*$/
+  if (source.match(init)?.length !== 1 || !exported.test(source))
+    throw new Error(`@breezystack/lamejs ${version}: its Mp3Encoder constructor is not the one mp3.mjs expects`)
+  source = source.replace(init, 'configureLame($2), $1.lame_init_params($2);')
+  source = source.replace(exported, (_, list) => {
+    const names = list.split(',').map((e) => e.trim().split(/\s+as\s+/))
+    return `return { ${names.map(([local, name]) => `${name ?? local}: ${local}`).join(', ')} }`
+  })
+  lame = new Function('configureLame', `'use strict';\n${source}`)((settings) => settingsHook?.(settings))
+  return lame
+}
+
+/** A stereo CBR encoder in joint stereo at the input's own sample rate; returns it and LAME's settings. */
+function jointStereoEncoder(sampleRate, kbps) {
+  let settings
+  settingsHook = (s) => {
+    settings = s
+    s.mode = s.mode.constructor.JOINT_STEREO
+    s.out_samplerate = sampleRate
+  }
+  try {
+    const encoder = new (lameEncoder().Mp3Encoder)(2, sampleRate, kbps)
+    if (!settings || settings.out_samplerate !== sampleRate || settings.encoder_delay !== ENCODER_DELAY)
+      throw new Error(`LAME would not encode ${kbps} kbps at ${sampleRate} Hz with a ${ENCODER_DELAY}-sample delay`)
+    return { encoder, settings }
+  } finally {
+    settingsHook = null
+  }
+}
+
 function toInt16(samples, random) {
   const out = new Int16Array(samples.length)
   for (let i = 0; i < samples.length; i++) {
@@ -107,14 +156,15 @@ function wrapped(channel, from, count) {
 }
 
 /**
- * Encodes a stereo loop as CBR MP3 that a gapless decoder plays back as exactly `left.length`
- * samples: the encoder is fed the loop with a wrapped lead-in and tail, and an Info frame
- * with a LAME tag records how many samples to drop at either end.
+ * Encodes a stereo loop as joint-stereo CBR MP3 that a gapless decoder plays back as exactly
+ * `left.length` samples: the encoder is fed the loop with a wrapped lead-in and tail, and an
+ * Info frame with a LAME tag records how many samples to drop at either end. (lamejs has no
+ * working VBR or ABR: their iteration loops are missing from its build.)
  */
 export function encodeLoopMp3(left, right, { sampleRate = 44100, kbps = 128, random = Math.random } = {}) {
   const n = left.length
   const input = [left, right].map((ch) => toInt16(wrapped(ch, -LEAD, LEAD + n + TRAIL), random))
-  const encoder = new Mp3Encoder(2, sampleRate, kbps)
+  const { encoder, settings } = jointStereoEncoder(sampleRate, kbps)
   const chunks = []
   for (let i = 0; i < input[0].length; i += FRAME_SAMPLES) {
     chunks.push(
@@ -127,11 +177,11 @@ export function encodeLoopMp3(left, right, { sampleRate = 44100, kbps = 128, ran
   const delay = ENCODER_DELAY + LEAD
   const padding = frames.length * FRAME_SAMPLES - delay - n
   if (padding < 0 || padding > 4095) throw new Error(`encoder padding ${padding} does not fit the LAME tag`)
-  const info = infoFrame(audio, frames, { delay, padding, kbps })
+  const info = infoFrame(audio, frames, { delay, padding, kbps, lowpass: settings.lowpassfreq })
   return concat([info, audio])
 }
 
-function infoFrame(audio, frames, { delay, padding, kbps }) {
+function infoFrame(audio, frames, { delay, padding, kbps, lowpass }) {
   const first = frames[0]
   const size = Math.floor((144000 * kbps) / first.sampleRate)
   const frame = new Uint8Array(size)
@@ -151,7 +201,7 @@ function infoFrame(audio, frames, { delay, padding, kbps }) {
     p,
   )
   frame[p + 9] = 0x01 // tag revision 0, constant bitrate
-  frame[p + 10] = 170 // low-pass around 17 kHz, in hundreds of Hz
+  frame[p + 10] = Math.min(255, Math.round(lowpass / 100)) // LAME's low-pass, in hundreds of Hz
   frame[p + 20] = Math.min(255, kbps)
   frame[p + 21] = delay >> 4
   frame[p + 22] = ((delay & 0x0f) << 4) | (padding >> 8)

@@ -3,6 +3,7 @@ import { mkdir, rename, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import { SR, rng, master, masterEffect, peak } from './synth.mjs'
 import { integratedLoudness, momentaryLevels, monoLoss } from './loudness.mjs'
+import { bandwidth } from './spectrum.mjs'
 import { CUES } from './cues.mjs'
 import { encodeLoopMp3 } from './mp3.mjs'
 import { encodeWav } from './wav.mjs'
@@ -10,7 +11,11 @@ import { encodeWav } from './wav.mjs'
 // Programme loudness every loop is brought to (the synth's K-weighted approximation, dB; the
 // build reports the EBU R128 figures next to it).
 const MUSIC_LOUDNESS = -20
-const MUSIC_KBPS = 128
+// Joint-stereo CBR (lamejs has no VBR). At 96 kbps LAME's low-pass sits at 15.1 kHz, over the
+// top of every loop but the routine's pans (17.1 kHz, kept to 16.4), loudness is unchanged and
+// the coding noise is within a few dB of 128 kbps; at 80 kbps the low-pass drops to 13.5 kHz
+// and takes 1.2-2.5 kHz off the routine, the street and the timeless loop.
+const MUSIC_KBPS = 96
 
 /**
  * Level and step on either side of the loop point, for the build log and checks: `seamStep`
@@ -59,6 +64,7 @@ export async function renderJob(job) {
       loudness: integratedLoudness(chs, SR, { loop: true }),
       loudest: Math.max(...momentaryLevels(chs, SR, { loop: true })),
       monoLoss: monoLoss(chs, SR, { loop: true }),
+      bandwidth: bandwidth(chs, SR),
       peakDb: 20 * Math.log10(peak(chs)),
       ...seamReport(chs),
     }

@@ -1,0 +1,5 @@
+export declare function bandwidth(
+  channels: ArrayLike<number>[],
+  sampleRate: number,
+  options?: { below?: number },
+): number
