@@ -91,7 +91,14 @@ export function readInfoTag(bytes) {
   }
 }
 
-const lamejs = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'node_modules', '@breezystack', 'lamejs')
+const lamejs = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'node_modules',
+  '@breezystack',
+  'lamejs',
+)
 let settingsHook = null
 let lame = null
 
@@ -110,7 +117,9 @@ function lameEncoder() {
   const init = /(\w+)\.lame_init_params\((\w+)\);/g
   const exported = /\bexport\s*\{([^}]*)\};?\s*$/
   if (source.match(init)?.length !== 1 || !exported.test(source))
-    throw new Error(`@breezystack/lamejs ${version}: its Mp3Encoder constructor is not the one mp3.mjs expects`)
+    throw new Error(
+      `@breezystack/lamejs ${version}: its Mp3Encoder constructor is not the one mp3.mjs expects`,
+    )
   source = source.replace(init, 'configureLame($2), $1.lame_init_params($2);')
   source = source.replace(exported, (_, list) => {
     const names = list.split(',').map((e) => e.trim().split(/\s+as\s+/))
@@ -131,7 +140,9 @@ function jointStereoEncoder(sampleRate, kbps) {
   try {
     const encoder = new (lameEncoder().Mp3Encoder)(2, sampleRate, kbps)
     if (!settings || settings.out_samplerate !== sampleRate || settings.encoder_delay !== ENCODER_DELAY)
-      throw new Error(`LAME would not encode ${kbps} kbps at ${sampleRate} Hz with a ${ENCODER_DELAY}-sample delay`)
+      throw new Error(
+        `LAME would not encode ${kbps} kbps at ${sampleRate} Hz with a ${ENCODER_DELAY}-sample delay`,
+      )
     return { encoder, settings }
   } finally {
     settingsHook = null
