@@ -1,8 +1,16 @@
-// First-load figures of the production build: the JS and CSS the first screen fetches (gzip), the whole
-// first download, and the time from the first tap to the first typed letter, unthrottled and with the
-// CPU throttled 4 times. Prints figures; asserts nothing. Builds the game into LF_OUT_DIR (dist-bench)
-// first, unless LF_SKIP_BUILD is set.
-import { readFile } from 'node:fs/promises'
+// First load and rest of the real game, as a player's phone or desktop meets it: for a desktop window
+// (1280 × 720) and a phone held in landscape (844 × 390 at 3 device pixels a pixel), unthrottled and
+// with the CPU throttled 4 times, medians of LF_RUNS (3) cold starts:
+// - first contentful paint, and the first line on screen (the first dream waits for one tap on black
+//   before it), with the time from that tap to the first typed letter;
+// - the files fetched before the first line (JS and CSS gzip against the 140 KB budget, all bytes), and
+//   every file asked for more than once;
+// - while a line sits fully shown: main-thread time, and the CPU time of the renderer and of the GPU
+//   process, over black (the first dream) and over a picture (the planet);
+// - main-thread time and style recalculation for one advanced line.
+// Prints figures; asserts nothing. Builds the game into LF_OUT_DIR (dist-bench) first, unless
+// LF_SKIP_BUILD is set. CPU times come from /proc, so they need Linux.
+import { readFile, readdir } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -10,7 +18,8 @@ import { buildGame, chromiumPath, startServer } from './server.mjs'
 
 const port = Number(process.env.LF_PORT ?? 4390)
 const dist = process.env.LF_OUT_DIR ?? 'dist-bench'
-const executablePath = chromiumPath
+const runs = Number(process.env.LF_RUNS ?? 3)
+const idleSeconds = Number(process.env.LF_IDLE_SECONDS ?? 4)
 
 buildGame(dist)
 const server = await startServer(dist, port)
@@ -22,69 +31,201 @@ async function gzipSizeOf(url) {
   return { raw: body.length, gzip: gzipSync(body, { level: 9 }).length }
 }
 
-async function run(throttle) {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+// The CPU time (ms) used so far by each kind of the processes of the browser whose command line
+// carries the marker.
+async function processTimes(marker) {
+  const children = new Map()
+  let rootPid = 0
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const stat = await readFile(`/proc/${name}/stat`, 'utf8')
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      // Chromium rewrites the command lines of its children into one string, words apart by spaces.
+      const cmdline = (await readFile(`/proc/${name}/cmdline`, 'utf8')).split(/[\0 ]/)
+      if (cmdline.includes(marker) && !cmdline.some((arg) => arg.startsWith('--type=')))
+        rootPid = Number(name)
+      children.set(Number(name), {
+        ppid: Number(fields[1]),
+        ms: ((Number(fields[11]) + Number(fields[12])) * 1000) / 100,
+        type: cmdline.find((arg) => arg.startsWith('--type='))?.slice(7) ?? 'browser',
+      })
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const inTree = (pid) => {
+    for (let at = pid; at > 1; at = children.get(at)?.ppid ?? 0) if (at === rootPid) return true
+    return false
+  }
+  const byType = {}
+  for (const [pid, { ms, type }] of children) if (inTree(pid)) byType[type] = (byType[type] ?? 0) + ms
+  return byType
+}
+
+async function mainThreadMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0
+  return { task: value('TaskDuration') * 1000, style: value('RecalcStyleDuration') * 1000 }
+}
+
+// What the machine spends per second while nothing changes on screen but the drift.
+async function idle(marker, cdp) {
+  const before = [await mainThreadMs(cdp), await processTimes(marker)]
+  await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000))
+  const after = [await mainThreadMs(cdp), await processTimes(marker)]
+  const perSecond = (a, b) => (b - a) / idleSeconds
+  return {
+    main: perSecond(before[0].task, after[0].task),
+    renderer: perSecond(before[1].renderer ?? 0, after[1].renderer ?? 0),
+    gpu: perSecond(before[1]['gpu-process'] ?? 0, after[1]['gpu-process'] ?? 0),
+  }
+}
+
+const lineShown = () =>
+  new Promise((resolve) => {
+    const check = () => {
+      const verse = document.querySelector('.text-verse')
+      return verse && verse.textContent.trim().length > 0
+    }
+    if (check()) return resolve(performance.now())
+    const observer = new MutationObserver(() => {
+      if (!check()) return
+      observer.disconnect()
+      resolve(performance.now())
+    })
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+
+async function tapUntilScene(page, sceneId) {
+  for (let taps = 0; taps < 60; taps++) {
+    if ((await page.locator(`.game[data-scene="${sceneId}"]`).count()) > 0) return
+    await page.mouse.click(10, 10)
+    await page.waitForTimeout(350)
+  }
+}
+
+let launched = 0
+async function run({ width, height, scale }, throttle) {
+  // An argument the browser ignores, by which its processes are found.
+  const marker = `--lf-bench-run=${process.pid}-${launched++}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', marker],
+  })
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 720 },
+    viewport: { width, height },
+    deviceScaleFactor: scale,
     serviceWorkers: 'block',
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   const fetched = []
-  page.on('response', (response) => fetched.push(response.url()))
-  const started = Date.now()
+  page.on('requestfinished', (request) => fetched.push(request.url()))
   await page.goto(base)
+  // The first dream opens on black and waits for a tap before its first line, as a player meets it.
   await page.locator('.game[data-scene]').waitFor({ state: 'attached' })
-  const firstScreenMs = Date.now() - started
-  await page.waitForLoadState('networkidle')
-  const beforeTap = [...fetched]
-  const tapToLetter = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const t0 = performance.now()
-        const observer = new MutationObserver(() => {
-          const text = document.querySelector('.text-layer')?.textContent ?? ''
-          if (text.trim().length > 0) {
-            observer.disconnect()
-            resolve(performance.now() - t0)
-          }
-        })
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true })
-        document.querySelector('.game').dispatchEvent(new MouseEvent('click', { bubbles: true }))
-      }),
+  const { firstLine, tapToLetter } = await page.evaluate(async (waitForLine) => {
+    const wait = new Function(`return (${waitForLine})()`)
+    const tapped = performance.now()
+    document.querySelector('.game').dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    const shown = await wait()
+    return { firstLine: shown, tapToLetter: shown - tapped }
+  }, lineShown.toString())
+  const beforeFirstLine = [...fetched]
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
   )
+  // The first dream's lines stand on black.
+  await page.waitForTimeout(3000)
+  const overBlack = await idle(marker, cdp)
+  // One advanced line: a tap once the line is shown, and the next line typed to its end.
+  await page.waitForTimeout(3000)
+  const lineBefore = await mainThreadMs(cdp)
+  await page.mouse.click(10, 10)
+  await page.waitForTimeout(3000)
+  const lineAfter = await mainThreadMs(cdp)
+  await tapUntilScene(page, 'planet')
+  await page.waitForTimeout(3000)
+  const overPicture = await idle(marker, cdp)
+  await page.waitForTimeout(1500)
+  const twice = Object.entries(
+    fetched.reduce((count, url) => ({ ...count, [url]: (count[url] ?? 0) + 1 }), {}),
+  ).filter(([, times]) => times > 1)
   await browser.close()
-  return { firstScreenMs, beforeTap, tapToLetter }
+  return {
+    fcp,
+    firstLine,
+    tapToLetter,
+    beforeFirstLine,
+    twice,
+    overBlack,
+    overPicture,
+    line: { task: lineAfter.task - lineBefore.task, style: lineAfter.style - lineBefore.style },
+  }
 }
 
-const plain = await run(1)
-const throttled = await run(4)
-let jsCss = 0
-let all = 0
-const rows = []
-for (const url of new Set(plain.beforeTap)) {
-  if (!url.startsWith(base)) continue
-  const size = await gzipSizeOf(url).catch(() => null)
-  if (!size) continue
-  const name = url.slice(base.length) || 'index.html'
-  const isCode = /\.(js|css)$/.test(name)
-  const compressible = /\.(js|css|html|json|svg)$/.test(name)
-  const counted = compressible ? size.gzip : size.raw
-  all += counted
-  if (isCode) jsCss += size.gzip
-  rows.push(
-    `  ${name.padEnd(48)} ${String(size.raw).padStart(9)} B  ${compressible ? `gzip ${size.gzip} B` : ''}`,
-  )
+const median = (values) => {
+  const sorted = values.filter((value) => value !== null).sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN
 }
-console.log('First screen fetches:')
-console.log(rows.join('\n'))
-console.log(`JS + CSS before the first tap: ${(jsCss / 1024).toFixed(1)} KB gzip (budget 140 KB)`)
-console.log(`Everything before the first tap: ${(all / 1024).toFixed(1)} KB (text gzip, media as is)`)
-console.log(
-  `First screen shown after: ${plain.firstScreenMs} ms (throttled 4x: ${throttled.firstScreenMs} ms)`,
-)
-console.log(
-  `First tap to first typed letter: ${plain.tapToLetter.toFixed(0)} ms (throttled 4x: ${throttled.tapToLetter.toFixed(0)} ms)`,
-)
+const ms = (value) => `${value.toFixed(1)} ms`
+
+for (const screen of [
+  { label: '1280 × 720', width: 1280, height: 720, scale: 1 },
+  { label: '844 × 390 at 3×', width: 844, height: 390, scale: 3 },
+]) {
+  for (const throttle of [1, 4]) {
+    const results = []
+    for (let round = 0; round < runs; round++) results.push(await run(screen, throttle))
+    const pick = (get) => median(results.map(get))
+    console.log(
+      `\n${screen.label}, CPU ${throttle === 1 ? 'unthrottled' : 'throttled 4×'} (median of ${runs}):`,
+    )
+    console.log(
+      `  first contentful paint ${ms(pick((r) => r.fcp))}, first line ${ms(pick((r) => r.firstLine))}`,
+    )
+    console.log(`  first tap to the next typed letter ${ms(pick((r) => r.tapToLetter))}`)
+    console.log(
+      `  one advanced line: main thread ${ms(pick((r) => r.line.task))}, style recalculation ${ms(pick((r) => r.line.style))}`,
+    )
+    for (const [where, get] of [
+      ['over black', (r) => r.overBlack],
+      ['over a picture', (r) => r.overPicture],
+    ]) {
+      console.log(
+        `  a line sitting ${where}: main thread ${pick((r) => get(r).main).toFixed(2)} ms/s, renderer ${pick((r) => get(r).renderer).toFixed(0)} ms/s, GPU process ${pick((r) => get(r).gpu).toFixed(0)} ms/s`,
+      )
+    }
+    if (throttle === 1 && screen.scale === 1) {
+      let jsCss = 0
+      let all = 0
+      const rows = []
+      for (const url of new Set(results[0].beforeFirstLine)) {
+        if (!url.startsWith(base)) continue
+        const size = await gzipSizeOf(url).catch(() => null)
+        if (!size) continue
+        const name = url.slice(base.length) || 'index.html'
+        const compressible = /\.(js|css|html|json|svg)$/.test(name)
+        all += compressible ? size.gzip : size.raw
+        if (/\.(js|css)$/.test(name)) jsCss += size.gzip
+        rows.push(
+          `    ${name.padEnd(52)} ${String(size.raw).padStart(9)} B  ${compressible ? `gzip ${size.gzip} B` : ''}`,
+        )
+      }
+      console.log('  fetched before the first line:')
+      console.log(rows.join('\n'))
+      console.log(`  JS + CSS before the first line: ${(jsCss / 1024).toFixed(1)} KB gzip (budget 140 KB)`)
+      console.log(
+        `  everything before the first line: ${(all / 1024).toFixed(1)} KB (text gzip, media as is)`,
+      )
+    }
+    const twice = new Set(
+      results.flatMap((r) => r.twice.map(([url, times]) => `${url.slice(base.length)} ×${times}`)),
+    )
+    console.log(`  asked for more than once: ${twice.size ? [...twice].join(', ') : 'nothing'}`)
+  }
+}
 server.stop()

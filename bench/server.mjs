@@ -2,6 +2,7 @@
 // stopping it stops the vite under npx too and the benchmark can end; it is stopped when the benchmark
 // exits, also after a failure.
 import { spawn, spawnSync } from 'node:child_process'
+import { findChromium } from '../tools/chromium.mjs'
 
 // Builds the game with its test pages into outDir, unless LF_SKIP_BUILD is set.
 export function buildTestPages(outDir) {
@@ -34,11 +35,18 @@ export async function startServer(outDir, port, { testPages = false } = {}) {
     }
   }
   process.on('exit', stop)
+  // Stopped from outside (Ctrl-C, a timeout), the benchmark takes its server with it.
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      stop()
+      process.exit(130)
+    })
+  }
   await new Promise((resolve) =>
     server.stdout.on('data', (chunk) => String(chunk).includes('127.0.0.1') && resolve()),
   )
   return { url: `http://127.0.0.1:${port}/`, stop }
 }
 
-// Debian's Chromium, or the one named in CHROMIUM_PATH.
-export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium'
+// The machine's Chromium, found as the browser tests find it (tools/chromium.mjs).
+export const chromiumPath = findChromium()

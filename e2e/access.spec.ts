@@ -205,12 +205,13 @@ test.describe('motion', () => {
       await page.goto('e2e/pages/layers.html?scene=sprites&delay=5')
       await expect(page.locator('.sprite-shift img')).toBeVisible()
       const before = await shifts(page)
-      await page.waitForTimeout(700)
-      const after = await shifts(page)
       if (drifts) {
-        expect(after[0]).not.toBe(before[0])
-        expect(after[1]).not.toBe(before[1])
+        // The drift moves by whole device pixels: slowly near the ends of the sweep, so give it time.
+        await expect.poll(async () => (await shifts(page))[0], { timeout: 5000 }).not.toBe(before[0])
+        await expect.poll(async () => (await shifts(page))[1], { timeout: 5000 }).not.toBe(before[1])
       } else {
+        await page.waitForTimeout(700)
+        const after = await shifts(page)
         expect(after).toEqual(before)
         // Still, and in the middle: the enlargement stays, the shift is none.
         expect(after).toEqual([

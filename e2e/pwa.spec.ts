@@ -73,6 +73,18 @@ test.describe('the game after one visit', () => {
       expect(cached.some((file) => file.path.startsWith(kind))).toBe(true)
   })
 
+  test('the worker stores the code and texts first, then the pictures, then the music', () => {
+    const worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
+    // The install manifest is added by the plugin after the others, a few hundred bytes.
+    const order = [...worker.matchAll(/url:"([^"]+)"/g)]
+      .map((match) => match[1]!)
+      .filter((url) => url !== 'manifest.webmanifest')
+    const kind = (url: string) => (/\.(mp3|wav)$/.test(url) ? 2 : /\.png$/.test(url) ? 1 : 0)
+    const kinds = order.map(kind)
+    expect(kinds.length).toBeGreaterThan(10)
+    expect(kinds).toEqual([...kinds].sort((a, b) => a - b))
+  })
+
   test('the game starts and plays with the network off', async ({ page, context }) => {
     await visitOnce(page)
     await context.setOffline(true)

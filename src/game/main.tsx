@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, use, useEffect, useState } from 'react'
+import { StrictMode, useEffect, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { I18nextProvider } from 'react-i18next'
 import type { i18n } from 'i18next'
@@ -7,8 +7,9 @@ import type { Ports } from '../engine/core/ports'
 import { Preferences } from '../engine/core/preferences'
 import { SaveData, SaveStore } from '../engine/core/save'
 import { Tree } from '../engine/core/tree'
+import { prepareGraphemes } from '../engine/widgets/graphemes'
 import { Novel } from '../engine/widgets/novel'
-import { howlerBackend, prepareAudio } from '../platform/audio'
+import { allowAudio, howlerBackend, prepareAudio } from '../platform/audio'
 import { startScreenChrome } from '../platform/chrome'
 import { systemClock } from '../platform/clock'
 import { openDocumentsFolder, requestPersistentStorage } from '../platform/documents'
@@ -21,6 +22,7 @@ import { startOfflineSupport } from '../platform/pwa'
 import { openExternalUrl } from '../platform/url'
 import { fallbackSceneId, parallaxFactor, saveFolder, textBoxHeight, typingDelay } from './settings'
 import { startRotateNotice } from './shell/rotate'
+import { afterFirstScreen } from './shell/idle'
 import { claimPlay } from './shell/tabs'
 import { preloadingScenes, warmStartingScene } from './shell/scene-preload'
 import { getSaveData } from './start'
@@ -43,23 +45,17 @@ export interface StartingPoint {
 // The browser's adapters, all but the documents folder, which is known only once it has been opened.
 export type HostPorts = Omit<Ports, 'documents'>
 
-function StartingSave({
-  start,
-  ports,
-  preferences,
-}: {
-  start: Promise<StartingPoint>
-  ports: HostPorts
-  preferences: Preferences
-}) {
-  const { saveData, saves, inMemory } = use(start)
-  // Making a runner starts nothing; the Novel starts the one that is kept.
+// The root view. The starting save is known before it is first drawn, so the first screen is the story's
+// own; until then the page is black.
+export function Lanternfall({ starting, ports }: { starting: StartingPoint; ports: HostPorts }) {
+  const { saveData, saves, inMemory } = starting
   const [runner] = useState(
     () =>
+      // Making a runner starts nothing; the Novel starts the one that is kept.
       new NovelRunner({
         saveData,
         tree: new Tree(preloadingScenes(), fallbackSceneId),
-        preferences,
+        preferences: buildPreferences(),
         ports: { ...ports, documents: saves.folder },
         saveFolder,
         saves,
@@ -68,19 +64,9 @@ function StartingSave({
   useEffect(() => {
     if (inMemory) runner.notices.show('notice_memory_only')
   }, [runner, inMemory])
-  return <Novel runner={runner} />
-}
-
-const black = <div className="black-screen" />
-
-// The root view. Black until the starting save is known.
-export function Lanternfall({ start, ports }: { start: Promise<StartingPoint>; ports: HostPorts }) {
-  const [preferences] = useState(buildPreferences)
   return (
     <div className="app" data-theme="dark">
-      <Suspense fallback={black}>
-        <StartingSave start={start} ports={ports} preferences={preferences} />
-      </Suspense>
+      <Novel runner={runner} />
     </div>
   )
 }
@@ -166,22 +152,27 @@ export async function main(): Promise<void> {
   const start = documentsReady.then(async ({ folder, kind }): Promise<StartingPoint> => {
     const lock = webLocks(saveFolder)
     const saves = new SaveStore(folder, { folderName: saveFolder, clock: systemClock, lock })
-    const saveData = await startSaveLookup(saves)
-    // Swap files of writes that a closed tab cut off are tidied once the saves have been read.
-    saves.removeLeftovers().catch((error: unknown) => consoleDeveloperLog.warn('Leftovers stay', error))
-    return { saveData, saves, inMemory: kind === 'memory' }
+    return { saveData: await startSaveLookup(saves), saves, inMemory: kind === 'memory' }
   })
-  // The starting scene's pictures load while the font and the first render are still on their way.
-  await Promise.all([offlineReady, fontReady])
+  const [starting] = await Promise.all([start, offlineReady, fontReady])
   // Only a page that is going to show the game warms its files; one that reloads into a new version
-  // leaves the old worker idle so that the new one can take over at once.
-  warmStartingScene(start.then(({ saveData }) => saveData))
+  // leaves the old worker idle so that the new one can take over at once. The starting scene's
+  // pictures come first; its music and everything else wait for the first screen.
+  warmStartingScene(starting.saveData.sceneId)
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18nInstance}>
-        <Lanternfall start={start} ports={ports} />
+        <Lanternfall starting={starting} ports={ports} />
       </I18nextProvider>
     </StrictMode>,
   )
   startRotateNotice(container, translate, appExit.onExit)
+  void afterFirstScreen().then(() => {
+    allowAudio()
+    prepareGraphemes()
+    // Swap files of writes that a closed tab cut off are tidied once the saves have been read.
+    starting.saves
+      .removeLeftovers()
+      .catch((error: unknown) => consoleDeveloperLog.warn('Leftovers of cut-off writes stay', error))
+  })
 }

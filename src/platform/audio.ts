@@ -1,6 +1,33 @@
 import { Howl, Howler } from 'howler'
 import type { AudioBackend, AudioPlayer, PlayerState } from '../engine/core/ports'
 
+// Howler makes its AudioContext with the first sound, a task of some 60 ms on a phone. It waits until
+// the first screen is up and the main thread is idle, or until the first tap or key, whichever comes
+// first: no sound can play before the first gesture anyway, and the fade-in of the first track hides
+// the wait.
+let letAudioStart: () => void = () => {}
+const audioMayStart = new Promise<void>((resolve) => {
+  letAudioStart = resolve
+  if (typeof window === 'undefined') return
+  const onGesture = () => {
+    window.removeEventListener('pointerdown', onGesture, { capture: true })
+    window.removeEventListener('keydown', onGesture, { capture: true })
+    resolve()
+  }
+  window.addEventListener('pointerdown', onGesture, { capture: true })
+  window.addEventListener('keydown', onGesture, { capture: true })
+})
+
+// Lets sounds be made from now on: the shell calls it once the first screen is shown.
+export function allowAudio(): void {
+  letAudioStart()
+}
+
+// Resolves once sounds may be made.
+export function whenAudioMayStart(): Promise<void> {
+  return audioMayStart
+}
+
 // Web Audio only: a media element's volume cannot be set on phones, so fades would not be heard.
 class HowlerPlayer implements AudioPlayer {
   private howl: Howl | null = null
@@ -14,7 +41,11 @@ class HowlerPlayer implements AudioPlayer {
     for (const listener of [...this.listeners]) listener(state)
   }
 
-  setSource(asset: string): Promise<void> {
+  private disposed = false
+
+  async setSource(asset: string): Promise<void> {
+    await audioMayStart
+    if (this.disposed) return
     return new Promise((resolve, reject) => {
       const howl = new Howl({
         src: [asset],
@@ -74,6 +105,7 @@ class HowlerPlayer implements AudioPlayer {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true
     this.wantsToPlay = false
     this.listeners.clear()
     this.howl?.unload()

@@ -4,9 +4,37 @@ import type { ScreenSize } from './screen'
 import { useMouse } from './inherited'
 import { useReducedMotion } from './motion'
 
-// Keyframes per leg of the sweep. Between them the compositor interpolates linearly; the drift is a few
-// pixels at most, so the error is far below a hundredth of a pixel.
-const samples = 56
+// Points per leg of the sweep at which the drift is looked at; far more than the drift has device pixels.
+const samples = 2048
+
+const translation = /translate3d\(\s*(-?[\d.e+-]+)px\s*,\s*(-?[\d.e+-]+)px/
+
+// The transform with its shift rounded to whole device pixels, so that a picture only ever moves by a
+// whole pixel and stands still in between.
+export function snapTransform(transform: string, pixelRatio: number): string {
+  const ratio = pixelRatio > 0 ? pixelRatio : 1
+  const snap = (value: string) => {
+    const snapped = Math.round(Number(value) * ratio) / ratio
+    return String(Object.is(snapped, -0) ? 0 : snapped)
+  }
+  return transform.replace(translation, (_, x: string, y: string) => `translate3d(${snap(x)}px, ${snap(y)}px`)
+}
+
+// The drift over one leg as keyframes that hold each snapped position until the next one: the compositor
+// then has a new frame to draw only when the picture moves a device pixel, a few times a second, instead
+// of at every refresh of the screen.
+export function driftKeyframes(positionAt: (leg: number) => string, pixelRatio: number): Keyframe[] {
+  const keyframes: Keyframe[] = []
+  let last: string | null = null
+  for (let index = 0; index <= samples; index++) {
+    const leg = index / samples
+    const transform = snapTransform(positionAt(leg), pixelRatio)
+    if (transform === last && index < samples) continue
+    keyframes.push({ offset: leg, transform, easing: 'steps(1, end)' })
+    last = transform
+  }
+  return keyframes
+}
 
 // Makes the element follow the pointer with the transform that `transformAt` gives for a pointer position.
 // On a clocked sweep the whole motion is one compositor animation in step with the sweep's clock, so a
@@ -36,13 +64,11 @@ export function useDrift(
         node.style.transform = transformAt(pointer)
       })
     }
-    const keyframes: Keyframe[] = []
-    for (let index = 0; index <= samples; index++) {
-      const leg = index / samples
-      // The keyframes run over the leg's time; the eased progress at that time gives the pointer.
+    // The keyframes run over the leg's time; the eased progress at that time gives the pointer.
+    const keyframes = driftKeyframes((leg) => {
       const v = timing.progressAt(timing.origin + leg * timing.legMs)
-      keyframes.push({ offset: leg, transform: transformAt(sweepPointer(v, screen.width, screen.height)) })
-    }
+      return transformAt(sweepPointer(v, screen.width, screen.height))
+    }, window.devicePixelRatio)
     const animation = node.animate(keyframes, {
       duration: timing.legMs,
       iterations: Infinity,

@@ -1,5 +1,6 @@
 import { Howl } from 'howler'
 import { Scene } from '../../engine/core/scene'
+import { whenAudioMayStart } from '../../platform/audio'
 
 export type AssetKind = 'picture' | 'music' | 'sound' | 'other'
 
@@ -40,8 +41,11 @@ export const browserLoaders: Loaders = {
     if (heldPictures.length > heldPictureCount) heldPictures.shift()
     await image.decode()
   },
-  sound(url) {
-    if (heldSounds.has(url)) return Promise.resolve()
+  async sound(url) {
+    if (heldSounds.has(url)) return
+    // Decoding needs howler's audio context, which is made only once the first screen is up.
+    await whenAudioMayStart()
+    if (heldSounds.has(url)) return
     return new Promise((resolve) => {
       const howl = new Howl({
         src: [url],
@@ -77,9 +81,20 @@ export interface Preloader {
   // Warms the files in the order given, a few at a time, each address once per run. Settles when all
   // of them have settled.
   warm(urls: Iterable<string>): Promise<void>
+  // Counts the files as warmed without fetching them: something else is fetching them already.
+  skip(urls: Iterable<string>): void
+  // Lets these files be fetched at once when they are asked for, ahead of everything that waits.
+  first(urls: Iterable<string>): void
 }
 
-export function createPreloader(loaders: Loaders = browserLoaders, parallel = 3): Preloader {
+// Only the files marked `now` (the first screen's pictures) are fetched at once; every other file waits
+// for `later` before it takes a place in the queue, so nothing competes with the first screen.
+export function createPreloader(
+  loaders: Loaders = browserLoaders,
+  parallel = 3,
+  later: Promise<void> = Promise.resolve(),
+): Preloader {
+  const now = new Set<string>()
   const done = new Map<string, Promise<void>>()
   const queue: { url: string; settle: () => void }[] = []
   let running = 0
@@ -102,7 +117,14 @@ export function createPreloader(loaders: Loaders = browserLoaders, parallel = 3)
   const request = (url: string): Promise<void> => {
     let settled = done.get(url)
     if (!settled) {
-      settled = new Promise<void>((settle) => queue.push({ url, settle }))
+      const enqueue = () => new Promise<void>((settle) => queue.push({ url, settle }))
+      settled = now.has(url)
+        ? enqueue()
+        : later.then(() => {
+            const waiting = enqueue()
+            pump()
+            return waiting
+          })
       done.set(url, settled)
     }
     return settled
@@ -113,6 +135,12 @@ export function createPreloader(loaders: Loaders = browserLoaders, parallel = 3)
       const all = [...urls].map(request)
       pump()
       await Promise.all(all)
+    },
+    skip(urls) {
+      for (const url of urls) if (!done.has(url)) done.set(url, Promise.resolve())
+    },
+    first(urls) {
+      for (const url of urls) now.add(url)
     },
   }
 }
@@ -138,6 +166,9 @@ export function assetsAhead(table: SceneAssetTable, sceneId: string): string[] {
 export interface ScenePreloader {
   // Settles when the scene's files and those of its followers have settled.
   enter(sceneId: string): Promise<void>
+  // The scene is about to be started: its own pictures are fetched at once, while its music is fetched
+  // by the player that plays it (warming it too would fetch it twice).
+  starting?(sceneId: string): void
 }
 
 // Call at the start of every scene (and at the start of the game with the starting scene): the
@@ -149,6 +180,11 @@ export function createScenePreloader(
   return {
     enter(sceneId: string): Promise<void> {
       return preloader.warm(assetsAhead(table, sceneId))
+    },
+    starting(sceneId: string): void {
+      const own = table[sceneId]?.assets ?? []
+      preloader.skip(own.filter((url) => assetKind(url) === 'music'))
+      preloader.first(own.filter((url) => assetKind(url) === 'picture'))
     },
   }
 }
