@@ -1,25 +1,6 @@
 import { defineConfig } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
 import { availableParallelism } from 'node:os'
-
-// Debian's Chromium, found through a setting or on PATH; Playwright never downloads a browser here.
-function chromiumPath(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found)
-        return found.endsWith('/usr/bin/chromium') && existsSync('/usr/lib/chromium/chromium')
-          ? '/usr/lib/chromium/chromium'
-          : found
-    } catch {
-      // Not this one.
-    }
-  }
-  return existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : undefined
-}
+import { findChromium } from './tools/chromium.mjs'
 
 // The browser tests serve their own build on a port of their own, so a game left running with `npm start`
 // (4173) never stands in their way. LF_PORT picks another.
@@ -39,7 +20,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 1280, height: 720 },
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Debian's Chromium, found through a setting or on PATH; Playwright never downloads a browser here.
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

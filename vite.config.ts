@@ -2,6 +2,8 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { lanternfallTheme } from './tools/vite-theme.ts'
+import { sceneAssetTable } from './tools/vite-scene-assets.ts'
+import { publicWithoutDotFiles } from './tools/vite-public.ts'
 import { securityHeaders, securityPolicy } from './tools/vite-security.ts'
 import { resolve } from 'node:path'
 import { readdirSync } from 'node:fs'
@@ -14,6 +16,12 @@ function testPages(): Record<string, string> {
       .filter((name) => name.endsWith('.html'))
       .map((name) => [`e2e-${name.replace(/\.html$/, '')}`, resolve(dir, name)]),
   )
+}
+
+function precacheRank(url: string): number {
+  if (/\.(mp3|wav)$/.test(url)) return 2
+  if (/\.png$/.test(url)) return 1
+  return 0
 }
 
 // Installable, and playable offline after one visit: the service worker precaches every file of the
@@ -48,6 +56,15 @@ function offlineGame(): Partial<VitePWAOptions> {
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,json,png,mp3,wav}'],
       globIgnores: ['**/.*', '**/node_modules/**'],
+      // The worker stores its files one at a time in this order: the code and the texts first, so that a
+      // network lost during the first visit leaves the game whole as early as possible, then the
+      // pictures, then the music, which is most of the bytes.
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: [...entries].sort((a, b) => precacheRank(a.url) - precacheRank(b.url)),
+          warnings: [],
+        }),
+      ],
       // A background or a music track is well under this; the limit only keeps out a file put in by mistake.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       cleanupOutdatedCaches: true,
@@ -65,7 +82,14 @@ function offlineGame(): Partial<VitePWAOptions> {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), lanternfallTheme(), securityPolicy(), VitePWA(offlineGame())],
+  plugins: [
+    react(),
+    lanternfallTheme(),
+    sceneAssetTable(),
+    publicWithoutDotFiles(),
+    securityPolicy(),
+    VitePWA(offlineGame()),
+  ],
   build: {
     outDir: process.env.LF_OUT_DIR ?? (mode === 'e2e' ? 'dist-e2e' : 'dist'),
     // "assets/" belongs to the game's own pictures, music and texts.

@@ -161,6 +161,47 @@ for (const size of sizes) {
       await expect(entries.first().locator('img')).toBeAttached()
     })
 
+    test('a fade to black cut short by the next picture leaves from where it stood', async ({ page }) => {
+      await open(page, 'background')
+      await advance(page, size.touch)
+      await lineShown(page)
+      await page.waitForTimeout(5 * 35 + 50)
+      // Every frame: the black's opacity, and whether a newer picture has come in over it.
+      await page.evaluate(() => {
+        const frames: [number, boolean][] = []
+        Object.assign(window, { lfBlackFrames: frames })
+        let left = 600
+        const sample = () => {
+          const entries = [...document.querySelectorAll('.background-entry')]
+          const black = entries.findIndex((entry) => entry.querySelector('.black-box'))
+          if (black >= 0)
+            frames.push([Number(getComputedStyle(entries[black]!).opacity), black < entries.length - 1])
+          // Until the black has come and gone.
+          if (--left > 0 && (black >= 0 || frames.length === 0)) requestAnimationFrame(sample)
+        }
+        requestAnimationFrame(sample)
+      })
+      // On to the black, then soon through its line to the next picture, while the black is coming in.
+      const before = (await events(page)).length
+      await tap(page, size.touch)
+      await page.waitForTimeout(100)
+      await tap(page, size.touch)
+      await tap(page, size.touch)
+      await expect.poll(async () => (await events(page)).length).toBe(before + 2)
+      await expect(page.locator('.background-entry')).toHaveCount(1)
+      const frames = await page.evaluate(
+        () => (window as unknown as { lfBlackFrames: [number, boolean][] }).lfBlackFrames,
+      )
+      const coming = frames.filter(([, covered]) => !covered).map(([opacity]) => opacity)
+      const leaving = frames.filter(([, covered]) => covered).map(([opacity]) => opacity)
+      // Cut short: the black had come some way in, not all of it.
+      expect(coming.at(-1)).toBeLessThan(0.6)
+      expect(leaving.length).toBeGreaterThan(0)
+      // It goes from there, never first to full black: no flash between the two pictures.
+      expect(Math.max(...leaving)).toBeLessThan(0.99)
+      expect(leaving.every((opacity, index) => index === 0 || opacity <= leaving[index - 1]!)).toBe(true)
+    })
+
     test('a background drawn smaller than its file is smoothed, not sampled', async ({ page }) => {
       await open(page, 'fine')
       await expect(page.locator('.background-shift img')).toBeVisible()

@@ -89,14 +89,31 @@ async function advanceTo(page: Page, target: string | Locator) {
   await expect.poll(reached).toBe(true)
 }
 
-async function openMenu(ui: Screen, page: Page, by: 'Escape' | 'button') {
+// Holds a key down as a player does: one press and, once it has done its work, the repeats that a held key
+// sends, then lets go and waits longer than a dialog takes to close, so that whatever a repeat did shows.
+async function holdKey(page: Page, key: string, pressed: () => Promise<void>) {
+  await page.keyboard.down(key)
+  await pressed()
+  for (let repeat = 0; repeat < 5; repeat++) {
+    await page.waitForTimeout(40)
+    await page.keyboard.down(key)
+  }
+  await page.keyboard.up(key)
+  await page.waitForTimeout(300)
+}
+
+type MenuKey = 'Escape' | 'held Escape'
+
+async function openMenu(ui: Screen, page: Page, by: MenuKey | 'button') {
   if (by === 'Escape') await page.keyboard.press('Escape')
-  else await ui.menuButton.click()
+  else if (by === 'held Escape') {
+    await holdKey(page, 'Escape', () => expect(ui.dialog('dialog_menu')).toBeVisible())
+  } else await ui.menuButton.click()
   await expect(ui.dialog('dialog_menu')).toBeVisible()
   await expect(ui.dialogs).toHaveCount(1)
 }
 
-async function choose(ui: Screen, page: Page, key: string, by: 'Escape' | 'button' = 'button') {
+async function choose(ui: Screen, page: Page, key: string, by: MenuKey | 'button' = 'button') {
   await openMenu(ui, page, by)
   await ui.menuEntry(key).click()
 }
@@ -113,9 +130,16 @@ test.describe('the menu', () => {
   }) => {
     const ui = await openStory(page, 'scene=long&visited=long')
     await expect(ui.verse).toContainText('Long 1 of 40')
-    // Autoskip is closed by Space long before it could reach the end of the scene.
+    // Autoskip is closed by Space long before it could reach the end of the scene. A held Escape acts once:
+    // its repeats neither close the menu it opened nor open the menu again after the dialog it closed.
     const entries = [
-      { key: 'menu_history', label: 'dialog_history', by: 'Escape', close: 'Escape', shown: ui.historyTexts },
+      {
+        key: 'menu_history',
+        label: 'dialog_history',
+        by: 'held Escape',
+        close: 'held Escape',
+        shown: ui.historyTexts,
+      },
       { key: 'menu_skip', label: 'dialog_autoskip', by: 'button', close: 'Space', shown: ui.autoskipVeil },
       { key: 'menu_save', label: 'dialog_save', by: 'Escape', close: 'Escape', shown: ui.saveField },
       { key: 'menu_load', label: 'dialog_load', by: 'button', close: 'Escape', shown: ui.loadList },
@@ -126,7 +150,8 @@ test.describe('the menu', () => {
       await expect(shown.first()).toBeAttached()
       await expect(ui.dialogs).toHaveCount(1)
       // While a dialog is open Escape closes it rather than opening a second menu.
-      await page.keyboard.press(close)
+      if (close === 'held Escape') await holdKey(page, 'Escape', () => expect(ui.dialogs).toHaveCount(0))
+      else await page.keyboard.press(close)
       await expect(ui.dialogs).toHaveCount(0)
       await expect(ui.scene).toHaveAttribute('data-scene', 'long')
       // The keys are the game's again: the focus is back on its page.

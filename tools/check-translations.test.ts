@@ -3,18 +3,12 @@ import table from '../public/assets/translations/ru.json'
 import { uiTextKeys } from '../src/engine/widgets/ui/keys'
 import { gameTextKeys } from '../src/game/keys'
 import { getScenes } from '../src/game/scenes'
-import { runScene, type SceneRun } from '../src/game/testing/harness'
+import { runEveryBranch, type SceneRun } from '../src/game/testing/harness'
 
 const texts: Record<string, string> = table
 const maxLength = 180
 // The one line made only of punctuation: each of its dots pauses while it is typed.
 const punctuationOnly: Record<string, string> = { ellipsis: '...' }
-
-// What a scene may find in the story variable when it starts: never set, or any count the store can reach.
-const counters = [{}, { spicyCounter: 0 }, { spicyCounter: 1 }, { spicyCounter: 2 }]
-
-// The harness names the choices on offer when it runs out of picks; that is how a branch is found.
-const offerPattern = /offers (.+) and no pick is left$/
 
 interface Collected {
   readonly keys: Set<string>
@@ -22,8 +16,8 @@ interface Collected {
   readonly runs: number
 }
 
-// Plays every scene with each starting counter down every sequence of picks it offers, and gathers each
-// key it looks up, speaks, offers as a choice or names a speaker with.
+// Plays every scene with each starting set of variables down every sequence of picks it offers, and
+// gathers each key it looks up, speaks, offers as a choice or names a speaker with.
 async function collectStoryKeys(): Promise<Collected> {
   const keys = new Set<string>()
   const failures: string[] = []
@@ -41,22 +35,9 @@ async function collectStoryKeys(): Promise<Collected> {
     }
   }
   for (const sceneId of getScenes().keys()) {
-    for (const variables of counters) {
-      const pending: string[][] = [[]]
-      for (let picks = pending.pop(); picks; picks = pending.pop()) {
-        try {
-          note(await runScene(sceneId, { variables, picks }))
-        } catch (error) {
-          const message = error instanceof Error ? error.message : String(error)
-          const offer = offerPattern.exec(message)
-          if (offer?.[1]) {
-            for (const label of offer[1].split(', ')) pending.push([...picks, label])
-          } else {
-            failures.push(`${sceneId} ${JSON.stringify(variables)} [${picks.join(', ')}]: ${message}`)
-          }
-        }
-      }
-    }
+    const played = await runEveryBranch(sceneId)
+    for (const branch of played.branches) note(branch.run)
+    failures.push(...played.failures)
   }
   return { keys, failures, runs }
 }

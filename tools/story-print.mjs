@@ -6,10 +6,7 @@
 //   npm run story:print -- true fox     only the paths named
 //   npm run story:print -- --keys       each line followed by its translation key
 import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
-import { runnerImport } from 'vite'
-
-const root = fileURLToPath(new URL('..', import.meta.url))
+import { loadStoryModule, root } from './story-modules.mjs'
 
 const paths = [
   {
@@ -44,18 +41,8 @@ const paths = [
   },
 ]
 
-// The views' style sheets mean nothing in Node; each one loads as an empty module.
-const noStyles = {
-  name: 'no-styles',
-  enforce: 'pre',
-  resolveId: (id) => (id.endsWith('.css') ? '\0no-styles' : null),
-  load: (id) => (id === '\0no-styles' ? 'export default ""' : null),
-}
-
 async function load(path) {
-  const config = { configFile: false, root, logLevel: 'error', plugins: [noStyles] }
-  const { module } = await runnerImport(`${root}${path}`, config)
-  return module
+  return (await loadStoryModule(path)).module
 }
 
 function parseArguments(args) {
@@ -77,20 +64,20 @@ function describeAudio(request) {
 }
 
 // One scene as lines of text. The harness records every step with the keys as text, since its translator
-// hands keys back; the table turns them into Russian here.
-function printScene(scene, texts, picks, showKeys) {
+// hands keys back, and tells what each step changed; the table turns the keys into Russian here.
+function printScene(scene, changes, texts, picks, showKeys) {
   const out = [`── ${scene.sceneId} ──`]
   const text = (key) => texts[key] ?? `⟨no text for "${key}"⟩`
   const name = (key) => (key === '' ? '' : text(key))
-  let background = null
-  let cast = ''
-  for (const step of scene.steps) {
+  for (const { step, newBackground, newCast } of changes) {
     const directions = step.audio.map(describeAudio)
-    if (step.background !== background) directions.push(`background ${step.background ?? 'none'}`)
-    const stepCast = step.characters.map(
-      (c) => `${name(c.name) || 'narrator'}${c.sprite === 'empty' ? ' (unseen)' : ''}`,
-    )
-    if (stepCast.join(', ') !== cast) directions.push(`on stage: ${stepCast.join(', ') || 'nobody'}`)
+    if (newBackground) directions.push(`background ${step.background ?? 'none'}`)
+    if (newCast) {
+      const cast = step.characters.map(
+        (c) => `${name(c.name) || 'narrator'}${c.sprite === 'empty' ? ' (unseen)' : ''}`,
+      )
+      directions.push(`on stage: ${cast.join(', ') || 'nobody'}`)
+    }
     if (directions.length > 0) out.push(`    [${directions.join('; ')}]`)
     for (const verse of step.spoken) {
       const said = verse.text === '' ? '(a silent line)' : text(verse.text)
@@ -102,8 +89,6 @@ function printScene(scene, texts, picks, showKeys) {
       const offered = step.choices.map((label) => (label === picked ? `[${text(label)}]` : text(label)))
       out.push(`    > ${offered.join('  |  ')}`)
     }
-    background = step.background
-    cast = stepCast.join(', ')
   }
   return out
 }
@@ -111,7 +96,7 @@ function printScene(scene, texts, picks, showKeys) {
 async function main() {
   const { showKeys, chosen } = parseArguments(process.argv.slice(2))
   const texts = JSON.parse(await readFile(`${root}public/assets/translations/ru.json`, 'utf8'))
-  const { runScene, runStory } = await load('src/game/testing/harness.ts')
+  const { runScene, runStory, stepChanges } = await load('src/game/testing/harness.ts')
   const { MemoryDocumentsFolder } = await load('src/platform/documents.ts')
 
   for (const [index, path] of chosen.entries()) {
@@ -138,7 +123,7 @@ async function main() {
         typingDelay: visit.typingDelay,
         picks: [...own],
       })
-      out.push(...printScene(scene, texts, picks, showKeys), '')
+      out.push(...printScene(scene, stepChanges(scene.steps), texts, picks, showKeys), '')
     }
     out.push(
       run.exitCodes.length > 0 ? '    [the game ends]' : `    [stopped before ${run.stoppedAt ?? '?'}]`,

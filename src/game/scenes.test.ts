@@ -2,81 +2,70 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Scene } from '../engine/core/scene'
+import { Scene } from '../engine/core/scene'
 import { NodeDocumentsFolder } from '../platform/node-documents'
 import { getScenes } from './scenes'
-import * as day1 from './scenes/day1'
-import * as day2 from './scenes/day2'
-import * as day3 from './scenes/day3'
-import * as dream1 from './scenes/dream1'
-import * as dream2 from './scenes/dream2'
-import * as dream3 from './scenes/dream3'
-import * as menu from './scenes/menu'
-import { supportPageUrl } from './settings'
+import { fallbackSceneId, supportPageUrl } from './settings'
 import { runStory, type StoryRun } from './testing/harness'
+import { deriveSceneAssets } from './testing/scene-assets'
+
+// Every module of the chapters, so that a scene written in any of them is found without a list to keep.
+const chapters = import.meta.glob<Record<string, unknown>>(['./scenes/*.ts', '!./scenes/*.test.ts'], {
+  eager: true,
+})
 
 describe('the scene registry', () => {
-  it('holds the 29 scenes in story order, each the named value of its chapter', () => {
-    const expected: Array<[string, Scene]> = [
-      ['menu', menu.menuScene],
-      ['root', dream1.nothing],
-      ['planet', dream1.planetDream],
-      ['awakening1', day1.day1Room],
-      ['kitchen1', day1.day1Kitchen1],
-      ['street1', day1.day1Street1],
-      ['shawarma1', day1.day1ShawarmaStore],
-      ['street2', day1.day1Street2],
-      ['kitchen2', day1.day1Kitchen2],
-      ['day1_end', day1.day1Ending],
-      ['dream2', dream2.dream2Beginning],
-      ['fox1', dream2.dream2FoxDialog],
-      ['awakening2', day2.day2Room],
-      ['kitchen3', day2.day2Kitchen1],
-      ['street3', day2.day2Street1],
-      ['shawarma2', day2.day2ShawarmaStore],
-      ['street4', day2.day2Street2],
-      ['kitchen4', day2.day2Kitchen2],
-      ['day2_end', day2.day2Ending],
-      ['dream3', dream3.dream3Beginning],
-      ['dream3_snow', dream3.dream3Snow],
-      ['dream3_fox', dream3.dream3FoxDialog],
-      ['fox_ending', dream3.foxEnding],
-      ['fox_ending_comment', dream3.foxEndingComment],
-      ['day3_room', day3.day3Room],
-      ['day3_street1', day3.day3Street1],
-      ['day3_shawarma', day3.day3Shawarma],
-      ['true_ending', day3.trueEnding],
-      ['obliteration', day3.obliteration],
-    ]
-    expect([...getScenes().entries()]).toEqual(expected)
+  it('holds every scene the chapters export, each under one id, and nothing else', () => {
+    const exported = Object.entries(chapters).flatMap(([file, module]) =>
+      Object.entries(module)
+        .filter((entry): entry is [string, Scene] => entry[1] instanceof Scene)
+        .map(([name, scene]) => ({ name: `${name} of ${file.slice(2)}`, scene })),
+    )
+    const registered = [...getScenes()]
+    const idsOf = (scene: Scene) => registered.filter(([, entry]) => entry === scene).map(([id]) => id)
+    expect({
+      unregistered: exported
+        .filter(({ scene }) => idsOf(scene).length === 0)
+        .map(({ name }) => `${name}: register it in src/game/scenes.ts`),
+      underTwoIds: exported
+        .filter(({ scene }) => idsOf(scene).length > 1)
+        .map(({ name, scene }) => `${name} is registered as ${idsOf(scene).join(' and ')}`),
+      notExported: registered
+        .filter(([, scene]) => !exported.some((entry) => entry.scene === scene))
+        .map(([id]) => `"${id}" is no scene exported by a chapter of src/game/scenes/`),
+    }).toEqual({ unregistered: [], underTwoIds: [], notExported: [] })
     expect(getScenes()).toBe(getScenes())
+  })
+
+  it('lists the scenes in story order, every one reached from the title menu', async () => {
+    const { table } = await deriveSceneAssets()
+    const ids = [...getScenes().keys()]
+    // Each scene hands over only to itself (the title menu after the support page) or to a later one.
+    const backwards = ids.flatMap((id) =>
+      (table[id]?.next ?? [])
+        .filter((next) => next !== id && ids.indexOf(next) < ids.indexOf(id))
+        .map(
+          (next) =>
+            `"${id}" hands over to "${next}": register "${id}" before "${next}" in src/game/scenes.ts`,
+        ),
+    )
+    const reached = new Set([fallbackSceneId])
+    for (const id of reached) for (const next of table[id]?.next ?? []) reached.add(next)
+    const unreached = ids
+      .filter((id) => !reached.has(id))
+      .map((id) => `nothing hands over to "${id}": point the scene before it at "${id}"`)
+    expect({ backwards, unreached }).toEqual({ backwards: [], unreached: [] })
+    expect(ids.slice(0, 2)).toEqual(['menu', 'root'])
   })
 })
 
-const dayOne = [
-  'root',
-  'planet',
-  'awakening1',
-  'kitchen1',
-  'street1',
-  'shawarma1',
-  'street2',
-  'kitchen2',
-  'day1_end',
-]
-const dayTwo = [
-  'dream2',
-  'fox1',
-  'awakening2',
-  'kitchen3',
-  'street3',
-  'shawarma2',
-  'street4',
-  'kitchen4',
-  'day2_end',
-]
-const thirdDream = ['dream3', 'dream3_snow', 'dream3_fox']
-const dayThree = ['day3_room', 'day3_street1', 'day3_shawarma']
+// The registry's order is the story's: a way through it is every scene from the first dream to its ending,
+// in that order, but for the scenes of the branches it does not take.
+function storyPath(ending: string, ...otherBranches: string[]): string[] {
+  const ids = [...getScenes().keys()]
+  return ids.slice(ids.indexOf('root'), ids.indexOf(ending) + 1).filter((id) => !otherBranches.includes(id))
+}
+const foxEnding = ['fox_ending', 'fox_ending_comment']
 
 const first = 'shawarma_d1_choice1'
 const third = 'shawarma_d1_choice3'
@@ -100,25 +89,25 @@ describe('the story from its first scene to each ending', () => {
     {
       label: 'the fox ending',
       picks: [first, first, 'fox_accept'],
-      scenes: [...dayOne, ...dayTwo, ...thirdDream, 'fox_ending', 'fox_ending_comment'],
+      scenes: storyPath('fox_ending_comment'),
       counters: [0, 0],
     },
     {
       label: 'the true ending: the third offer twice, the fox and Kemrud declined',
       picks: [third, third, 'fox_decline', 'kemrud_decline'],
-      scenes: [...dayOne, ...dayTwo, ...thirdDream, ...dayThree, 'true_ending'],
+      scenes: storyPath('true_ending', ...foxEnding),
       counters: [1, 2],
     },
     {
       label: 'obliteration after Kemrud’s offer is accepted',
       picks: [third, third, 'fox_decline', 'kemrud_accept'],
-      scenes: [...dayOne, ...dayTwo, ...thirdDream, ...dayThree, 'obliteration'],
+      scenes: storyPath('obliteration', ...foxEnding, 'true_ending'),
       counters: [1, 2],
     },
     {
       label: 'obliteration with no offer after the third offer on day one only',
       picks: [third, first, 'fox_decline'],
-      scenes: [...dayOne, ...dayTwo, ...thirdDream, ...dayThree, 'obliteration'],
+      scenes: storyPath('obliteration', ...foxEnding, 'true_ending'),
       counters: [1, 1],
     },
   ])('$label', async ({ picks, scenes, counters }) => {

@@ -57,9 +57,9 @@ function buildRegistry(): Map<string, Scene> {
   ])
 }
 
-// The story's scenes by id, made the first time they are asked for (by the shell, once the starting save is
-// known). Until then it is undefined; read it through getScenes. The engine only looks ids up in it.
-export let scenes: Map<string, Scene> | undefined
+// The story's scenes by id, in story order, made the first time they are asked for (by the shell, once the
+// starting save is known). The engine only looks ids up in it.
+let scenes: Map<string, Scene> | undefined
 
 export function getScenes(): Map<string, Scene> {
   scenes ??= buildRegistry()

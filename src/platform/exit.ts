@@ -6,7 +6,6 @@ export interface AppExit {
   readonly exit: (code: number, how?: ExitReason) => void
   // Lets the shell tear its views down when the run ends. Returns the undo.
   onExit(callback: () => void): () => void
-  readonly hasExited: boolean
 }
 
 export interface EndCard {
@@ -62,9 +61,6 @@ export function createAppExit(doc: Document = document, card?: EndCard): AppExit
     onExit(callback) {
       endCallbacks.add(callback)
       return () => endCallbacks.delete(callback)
-    },
-    get hasExited() {
-      return ended
     },
   }
 }

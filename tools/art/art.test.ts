@@ -1,25 +1,41 @@
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { artJobs, buildArt, stampPath, type ArtBuildResult } from './build.mjs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { artJobs, buildArt, publicDir, type ArtBuildResult } from './build.mjs'
 import { decodePng, readPngInfo } from './lib/png.mjs'
 import { renderPicture } from './lib/render.mjs'
 
-const jobs = artJobs()
+// The build is tested in a folder of its own: the game's pictures under public/ are never touched here.
+const outDir = mkdtempSync(join(tmpdir(), 'lanternfall-art-'))
+const stampFile = join(outDir, 'stamp.json')
+const jobs = artJobs(outDir)
 const byKind = (prefix: string) =>
   jobs.filter((job) => job.id.startsWith(prefix)).map((job) => [job.id, job] as const)
 const mtimes = () =>
-  Object.fromEntries([...jobs.map((j) => j.output), stampPath].map((f) => [f, statSync(f).mtimeMs]))
+  Object.fromEntries([...jobs.map((j) => j.output), stampFile].map((f) => [f, statSync(f).mtimeMs]))
 
+let first: ArtBuildResult
 let second: ArtBuildResult
 let before: Record<string, number>
 let after: Record<string, number>
 
 beforeAll(async () => {
-  await buildArt()
+  first = await buildArt({ outDir, stampFile })
   before = mtimes()
-  second = await buildArt()
+  second = await buildArt({ outDir, stampFile })
   after = mtimes()
 }, 120_000)
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+describe('the output folder', () => {
+  it('takes every picture under the folder it is given, and the game’s under public/', () => {
+    expect(first.rendered).toEqual(jobs.map((job) => job.id).sort())
+    expect(jobs.every((job) => job.output.startsWith(`${outDir}/`))).toBe(true)
+    expect(artJobs().every((job) => job.output.startsWith(`${publicDir}/`))).toBe(true)
+  })
+})
 
 describe('rendered art', () => {
   it.each(byKind('backgrounds/'))('%s is an opaque 1920x1080 picture under 400 KB', (_id, job) => {
@@ -123,7 +139,7 @@ describe('incremental build', () => {
   it('redraws only a picture whose file went missing', async () => {
     const job = jobs.find((j) => j.id === 'icons/apple-touch-icon')!
     rmSync(job.output)
-    const result = await buildArt()
+    const result = await buildArt({ outDir, stampFile })
     expect(result.rendered).toEqual([job.id])
     expect(existsSync(job.output)).toBe(true)
   })

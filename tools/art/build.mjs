@@ -6,12 +6,20 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
 import { Worker } from 'node:worker_threads'
 import sharp from 'sharp'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '../..')
+// Where the game's pictures go unless told otherwise, and the stamp of that build.
+export const publicDir = join(root, 'public')
 export const stampPath = join(root, '.cache/art-stamp.json')
+
+// A build into another folder keeps its stamp inside it, so that it never speaks for the game's pictures.
+function defaultStamp(outDir) {
+  return resolve(outDir) === publicDir ? stampPath : join(outDir, '.art-stamp.json')
+}
 
 export const BACKGROUNDS = [
   'planet',
@@ -40,21 +48,24 @@ const BACKGROUND_ENCODING = {
 }
 const DEFAULT_BACKGROUND_ENCODING = { mode: 'indexed', colours: 256, dither: 0.5 }
 
-/** Every picture the game ships, with where it is drawn from and how it is encoded. */
-export function artJobs() {
+/**
+ * Every picture the game ships, with where it is drawn from, how it is encoded and where it is written
+ * under `outDir` (the public folder unless given).
+ */
+export function artJobs(outDir = publicDir) {
   const jobs = []
   for (const name of BACKGROUNDS)
     jobs.push({
       id: `backgrounds/${name}`,
       source: join(here, 'backgrounds', `${name}.mjs`),
-      output: join(root, 'public/assets/backgrounds', `${name}.png`),
+      output: join(outDir, 'assets/backgrounds', `${name}.png`),
       encoding: { ...(BACKGROUND_ENCODING[name] ?? DEFAULT_BACKGROUND_ENCODING), background: '#000000' },
     })
   for (const name of SPRITES)
     jobs.push({
       id: `sprites/${name}`,
       source: join(here, 'sprites', `${name}.mjs`),
-      output: join(root, 'public/assets/sprites', `${name}.png`),
+      output: join(outDir, 'assets/sprites', `${name}.png`),
       encoding: { mode: 'indexed', colours: 256, dither: 1 },
     })
   const icons = [
@@ -68,7 +79,7 @@ export function artJobs() {
       id: `icons/${name}`,
       source: join(here, 'icons', 'icon.mjs'),
       args,
-      output: join(root, 'public/icons', `${name}.png`),
+      output: join(outDir, 'icons', `${name}.png`),
       encoding: { mode: 'truecolour' },
     })
   return jobs
@@ -107,9 +118,9 @@ function jobHash(job, version) {
   return hash.digest('hex')
 }
 
-function readStamp() {
+function readStamp(file) {
   try {
-    return JSON.parse(readFileSync(stampPath, 'utf8'))
+    return JSON.parse(readFileSync(file, 'utf8'))
   } catch {
     return {}
   }
@@ -162,14 +173,15 @@ function runPool(jobs, threads) {
 }
 
 /**
- * Renders the pictures that are missing or out of date (all of them with `force`). Returns what
- * was rendered and what was already current.
+ * Renders the pictures under `outDir` (the public folder unless given) that are missing or out of date
+ * (all of them with `force`). Returns what was rendered and what was already current.
  */
-export async function buildArt({ force = false, log = () => {} } = {}) {
+export async function buildArt({ force = false, log = () => {}, outDir = publicDir, stampFile } = {}) {
   const started = performance.now()
+  const stampAt = stampFile ?? defaultStamp(outDir)
   const version = rendererVersion()
-  const stamp = readStamp()
-  const jobs = artJobs()
+  const stamp = readStamp(stampAt)
+  const jobs = artJobs(outDir)
   const hashes = Object.fromEntries(jobs.map((job) => [job.id, jobHash(job, version)]))
   const todo = jobs.filter((job) => force || stamp[job.id] !== hashes[job.id] || !existsSync(job.output))
   const rendered = todo.length ? await runPool(todo, Math.max(1, availableParallelism())) : []
@@ -177,8 +189,8 @@ export async function buildArt({ force = false, log = () => {} } = {}) {
     log(`  ${r.id}: ${(r.bytes / 1024).toFixed(0)} KB in ${(r.ms / 1000).toFixed(1)} s`)
   const next = Object.fromEntries(jobs.map((job) => [job.id, hashes[job.id]]))
   if (JSON.stringify(next) !== JSON.stringify(stamp)) {
-    mkdirSync(dirname(stampPath), { recursive: true })
-    writeFileSync(stampPath, JSON.stringify(next, null, 2) + '\n')
+    mkdirSync(dirname(stampAt), { recursive: true })
+    writeFileSync(stampAt, JSON.stringify(next, null, 2) + '\n')
   }
   return {
     rendered: rendered.map((r) => r.id).sort(),
@@ -187,9 +199,11 @@ export async function buildArt({ force = false, log = () => {} } = {}) {
   }
 }
 
+// node tools/art/build.mjs [--force] [--out <folder>]
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const force = process.argv.includes('--force')
-  const result = await buildArt({ force, log: console.log })
+  const { values } = parseArgs({ options: { force: { type: 'boolean' }, out: { type: 'string' } } })
+  const outDir = values.out === undefined ? publicDir : resolve(values.out)
+  const result = await buildArt({ force: values.force ?? false, log: console.log, outDir })
   console.log(
     `art: ${result.rendered.length} rendered, ${result.skipped.length} up to date, ${(result.ms / 1000).toFixed(1)} s`,
   )

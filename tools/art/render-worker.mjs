@@ -1,8 +1,8 @@
 // Renders one picture per message: imports its module, rasterises the SVG with resvg, reduces
 // it to a dithered palette with sharp and writes the PNG.
-import { parentPort } from 'node:worker_threads'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
+import { parentPort, threadId } from 'node:worker_threads'
 import { pathToFileURL } from 'node:url'
 import { renderPicture } from './lib/render.mjs'
 
@@ -12,7 +12,11 @@ parentPort.on('message', async (job) => {
     const mod = await import(pathToFileURL(job.source).href)
     const png = await renderPicture(mod.default(job.args ?? {}), job.encoding)
     mkdirSync(dirname(job.output), { recursive: true })
-    writeFileSync(job.output, png)
+    // Written beside the output and renamed over it, so that a server reading the folder meanwhile sees
+    // the old picture or the new one, never a part of one.
+    const partial = join(dirname(job.output), `.${basename(job.output)}.${process.pid}-${threadId}.partial`)
+    writeFileSync(partial, png)
+    renameSync(partial, job.output)
     parentPort.postMessage({ id: job.id, bytes: png.length, ms: performance.now() - started })
   } catch (error) {
     parentPort.postMessage({ id: job.id, error: String(error?.stack ?? error) })

@@ -3,28 +3,16 @@ import type { MousePosition } from '../core/mouse'
 import { blackBox, type View } from '../core/view'
 import { easeIn, easeOut } from './curves'
 import { useDrift } from './drift'
+import { _calculateParallax } from './parallax'
 import { renderView } from './picture'
 import { type ScreenSize, useScreenSize } from './screen'
 import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
 import './layers.css'
 import { useNovelState, useStage } from './inherited'
 
-export interface Offset {
-  readonly x: number
-  readonly y: number
-}
-
-// The background moves away from the pointer: right while it is on the left, down while it is high.
-export function _calculateParallax(
-  pointer: MousePosition,
-  screen: ScreenSize,
-  parallaxFactor: number,
-): Offset {
-  return {
-    x: (screen.width / 2 - pointer.x) * parallaxFactor,
-    y: (screen.height / 2 - pointer.y) * parallaxFactor,
-  }
-}
+// The shift and its record, by the names the layers have always offered them under.
+export { _calculateParallax } from './parallax'
+export type { Offset } from '../core/character'
 
 // Twice the largest shift, so no edge of the picture ever shows.
 export const backgroundEnlargement = 1.01
@@ -56,7 +44,8 @@ function BackgroundEntry({ entry, screen, parallaxFactor, onGone }: EntryProps) 
     [screen, parallaxFactor],
   )
   // Outgoing views follow the pointer too, until they are gone.
-  useDrift(shifted, screen, transformAt)
+  // Over black nothing that moves can be seen: the compositor is left with nothing to draw.
+  useDrift(shifted, screen, transformAt, entry.view.kind === 'black')
   return (
     <div ref={faded} className="background-entry">
       <div ref={shifted} className="background-shift">

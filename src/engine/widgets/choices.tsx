@@ -1,8 +1,10 @@
-import { type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, useState } from 'react'
+import { type CSSProperties, type MouseEvent, type PointerEvent, useState } from 'react'
 import { DialogOptionEvent } from '../core/event'
+import { spreadRipple } from './ripple'
 import { useScreenSize } from './screen'
+import { keepSpaceFromButton } from './space'
 import './layers.css'
-import { useNovelState, useStage } from './inherited'
+import { useNovelState, useStage, useStoryServices } from './inherited'
 
 interface OptionContainerProps {
   label: string
@@ -10,32 +12,17 @@ interface OptionContainerProps {
   screenWidth: number
 }
 
-// Space never picks a choice: it is the key that goes on, and the stage drops it while choices show.
-function blockSpace(event: KeyboardEvent<HTMLButtonElement>) {
-  if (event.key === ' ' || event.code === 'Space') event.preventDefault()
-}
-
-// A press ripple of our own: one short-lived span, written straight into the button.
+// A press ripple of our own, written straight into the button.
 function ripple(event: PointerEvent<HTMLButtonElement>) {
   const button = event.currentTarget
   const holder = button.querySelector<HTMLElement>('.option-ripples')
-  if (!holder) return
-  const box = button.getBoundingClientRect()
-  const x = event.clientX - box.left
-  const y = event.clientY - box.top
-  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y))
-  const wave = document.createElement('span')
-  wave.className = 'option-ripple'
-  wave.style.left = `${x - radius}px`
-  wave.style.top = `${y - radius}px`
-  wave.style.width = wave.style.height = `${2 * radius}px`
-  wave.addEventListener('animationend', () => wave.remove(), { once: true })
-  holder.append(wave)
+  if (holder) spreadRipple(event, button, holder, 'option-ripple')
 }
 
 // One choice: a dark band with its label, white while a mouse is over it.
 export function OptionContainer({ label, action, screenWidth }: OptionContainerProps) {
   const stage = useStage({ listen: false })
+  const { log } = useStoryServices()
   const [hovered, setHovered] = useState(false)
   // Only a mouse hovers: a finger's pointer events would otherwise leave the button white.
   const onHover = (value: boolean) => (event: PointerEvent<HTMLButtonElement>) => {
@@ -49,7 +36,7 @@ export function OptionContainer({ label, action, screenWidth }: OptionContainerP
       result = action()
     } catch (error) {
       // The choices stay and the script keeps waiting.
-      console.error(`The choice "${label}" failed`, error)
+      log.error(`The choice "${label}" failed`, error)
       return
     }
     stage.dispatchEvent(new DialogOptionEvent(result))
@@ -63,8 +50,9 @@ export function OptionContainer({ label, action, screenWidth }: OptionContainerP
         onPointerEnter={onHover(true)}
         onPointerLeave={onHover(false)}
         onPointerDown={ripple}
-        onKeyDown={blockSpace}
-        onKeyUp={blockSpace}
+        // Space never picks a choice: it is the key that goes on, and the stage drops it while choices show.
+        onKeyDown={keepSpaceFromButton}
+        onKeyUp={keepSpaceFromButton}
         onClick={onClick}
       >
         <span className="option-ripples" aria-hidden="true" />

@@ -1,10 +1,22 @@
 import { frame, cancelFrame, motionValue } from 'motion'
 import { type ReactNode, useEffect, useState } from 'react'
+import type { Offset } from '../core/character'
 import { type MousePosition, type MouseSource, type SweepTiming, sweepPointer } from '../core/mouse'
+import type { ScreenSize } from './screen'
 import { sineEaseInOut } from './curves'
 import { InheritedMouse } from './inherited'
 
 export const sweepMs = 7000
+
+// How far a picture layer shifts for the pointer: away from it, right while it is on the left and down
+// while it is high, by `factor` of the pointer's distance from the middle of the screen. The background
+// moves by the story's parallax factor; sprites twice as far, so that they seem nearer.
+export function _calculateParallax(pointer: MousePosition, screen: ScreenSize, factor: number): Offset {
+  return {
+    x: (screen.width / 2 - pointer.x) * factor,
+    y: (screen.height / 2 - pointer.y) * factor,
+  }
+}
 
 const now = () =>
   typeof document === 'undefined' ? 0 : ((document.timeline.currentTime as number | null) ?? 0)

@@ -1,19 +1,19 @@
-import { type CSSProperties, useCallback, useMemo, useRef } from 'react'
+import { type CSSProperties, useCallback, useRef } from 'react'
 import type { Offset } from '../core/character'
 import type { MousePosition } from '../core/mouse'
 import type { View } from '../core/view'
 import { cssCurve, ease, easePoints } from './curves'
 import { useDrift } from './drift'
+import { _calculateParallax } from './parallax'
 import { type ScreenSize, useScreenSize } from './screen'
 import { renderView } from './picture'
 import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
 import './layers.css'
 import { useNovelState, useStage } from './inherited'
 
-// Sprites move the same way as the background, twice as far, so they seem nearer.
-export function _calculateParallax(pointer: MousePosition, half: ScreenSize, factor: number): Offset {
-  return { x: (half.width - pointer.x) * factor, y: (half.height - pointer.y) * factor }
-}
+// Sprites move the same way as the background, twice as far (SpriteLayer doubles the factor), so they
+// seem nearer.
+export { _calculateParallax } from './parallax'
 
 const fade: FadeCurves = { durationMs: 300, in: ease, out: ease }
 // Scale and slide changes animate; the first values of a place show at once, as transitions do.
@@ -25,21 +25,20 @@ const isSameView = (shown: View, next: View) => shown === next
 interface EntryProps {
   entry: SwitcherEntry
   screen: ScreenSize
-  half: ScreenSize
   factor: number
   onGone: (id: number) => void
 }
 
-function SpriteEntry({ entry, screen, half, factor, onGone }: EntryProps) {
+function SpriteEntry({ entry, screen, factor, onGone }: EntryProps) {
   const faded = useRef<HTMLDivElement>(null)
   const shifted = useRef<HTMLDivElement>(null)
   useFade(faded, entry, fade, onGone)
   const transformAt = useCallback(
     (pointer: MousePosition) => {
-      const { x, y } = _calculateParallax(pointer, half, factor)
+      const { x, y } = _calculateParallax(pointer, screen, factor)
       return `translate3d(${x}px, ${y}px, 0)`
     },
-    [half, factor],
+    [screen, factor],
   )
   // An outgoing sprite keeps the shift it had when it was replaced.
   useDrift(shifted, screen, transformAt, entry.leaving)
@@ -57,12 +56,11 @@ interface PlaceProps {
   position: Offset
   scale: number
   screen: ScreenSize
-  half: ScreenSize
   factor: number
 }
 
 // One place in the list of characters: whoever stands there inherits its scale, slide and sprite.
-function SpritePlace({ sprite, position, scale, screen, half, factor }: PlaceProps) {
+function SpritePlace({ sprite, position, scale, screen, factor }: PlaceProps) {
   const [entries, remove] = useSwitcher(sprite, isSameView)
   const scaled: CSSProperties = { transform: `scale(${scale})`, transition: placeTransition }
   const slid: CSSProperties = {
@@ -73,14 +71,7 @@ function SpritePlace({ sprite, position, scale, screen, half, factor }: PlacePro
     <div className="sprite-place" style={scaled}>
       <div className="sprite-place" style={slid}>
         {entries.map((entry) => (
-          <SpriteEntry
-            key={entry.id}
-            entry={entry}
-            screen={screen}
-            half={half}
-            factor={factor}
-            onGone={remove}
-          />
+          <SpriteEntry key={entry.id} entry={entry} screen={screen} factor={factor} onGone={remove} />
         ))}
       </div>
     </div>
@@ -92,7 +83,6 @@ export function SpriteLayer() {
   const stage = useStage()
   const { preferences } = useNovelState()
   const screen = useScreenSize()
-  const half = useHalf(screen)
   const factor = 2 * preferences.parallaxFactor
   return (
     <div className="layer sprite-layer">
@@ -104,14 +94,9 @@ export function SpriteLayer() {
           position={character.position}
           scale={character.scale}
           screen={screen}
-          half={half}
           factor={factor}
         />
       ))}
     </div>
   )
-}
-
-function useHalf(screen: ScreenSize): ScreenSize {
-  return useMemo(() => ({ width: screen.width / 2, height: screen.height / 2 }), [screen])
 }

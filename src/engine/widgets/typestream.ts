@@ -1,14 +1,8 @@
 import type { Cancel, Clock } from '../core/ports'
+import { graphemes } from './graphemes'
 // The pacing of typed text: one grapheme cluster at a time, a longer pause after punctuation.
 
 const longPauseAfter = new Set(['.', ',', '!', '?', ';', ':'])
-
-let segmenter: Intl.Segmenter | undefined
-
-export function graphemes(text: string): string[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-  return Array.from(segmenter.segment(text), (part) => part.segment)
-}
 
 export function pauseAfter(cluster: string, delay: number): number {
   return longPauseAfter.has(cluster) ? 5 * delay : delay

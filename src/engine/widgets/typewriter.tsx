@@ -5,8 +5,6 @@ import { CustomTextPainter, type TextStyle } from './painting/textpainter'
 import { type TypeSubscription, typeStream } from './typestream'
 import { useNovelState, useStage, useStoryServices } from './inherited'
 
-export { typeStream } from './typestream'
-
 // Where a new verse is announced to screen readers, once and whole.
 export const VerseAnnouncer = createContext<RefObject<HTMLElement | null> | null>(null)
 

@@ -1,122 +1,127 @@
 import { describe, expect, it } from 'vitest'
-import type { Variables } from '../../engine/core/state'
+import { Character, Narrator } from '../../engine/core/character'
+import { Scene } from '../../engine/core/scene'
+import { picture } from '../../engine/core/view'
 import { getScenes } from '../scenes'
-import { runScene, type AudioRequest, type SceneRun } from '../testing/harness'
-import { sceneAssets } from './assets'
+import { deriveSceneAssets } from '../testing/scene-assets'
+import {
+  background,
+  blackBackground,
+  choose,
+  fadeOutMusic,
+  line,
+  logAndGoTo,
+  music,
+  sound,
+  wait,
+} from './steps'
 
-// What a scene may find in the story variable when it starts: never set, or any count the store can reach.
-const counters: Variables[] = [{}, { spicyCounter: 0 }, { spicyCounter: 1 }, { spicyCounter: 2 }]
-
-// The harness names the choices on offer when it runs out of picks; that is how a branch is found.
-const offerPattern = /offers (.+) and no pick is left$/
-
-interface Branch {
-  readonly label: string
-  readonly picks: readonly string[]
-  readonly run: SceneRun
-}
-
-// Plays the scene with each starting counter down every sequence of picks it offers.
-async function playEveryBranch(sceneId: string): Promise<{ branches: Branch[]; failures: string[] }> {
-  const branches: Branch[] = []
-  const failures: string[] = []
-  for (const variables of counters) {
-    const pending: string[][] = [[]]
-    for (let picks = pending.pop(); picks; picks = pending.pop()) {
-      const label = `${JSON.stringify(variables)} [${picks.join(', ')}]`
-      try {
-        branches.push({ label, picks, run: await runScene(sceneId, { variables, picks }) })
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error)
-        const offer = offerPattern.exec(message)
-        if (offer?.[1]) {
-          for (const option of offer[1].split(', ')) pending.push([...picks, option])
-        } else {
-          failures.push(`${label}: ${message}`)
-        }
+// A small story with every kind of step the table reads: a branch on a variable, choices, a fade, black,
+// a character with no sprite, and a scene that hands over to a scene the registry lacks.
+const fixture = new Map<string, Scene>([
+  [
+    'porch',
+    new Scene(async (stage, snapshot) => {
+      const narrator = new Narrator(stage)
+      const fox = new Character(stage, 'fox', '#FF9800', picture('assets/sprites/fox.png'))
+      blackBackground(stage)
+      await line(narrator, 'porch1')
+      music(snapshot, 'street')
+      background(stage, 'street')
+      fox.enterStage()
+      await line(fox, 'porch2')
+      const left = await choose(stage, ['porch_left', () => true], ['porch_right', () => false])
+      if (left) {
+        background(stage, 'kitchen')
+        sound(snapshot, 'rampage', 0.5)
+        await wait(stage)
+        return logAndGoTo(stage, snapshot, 'kitchen')
       }
-    }
-  }
-  return { branches, failures }
-}
+      if (snapshot.variables.spicyCounter === 2) sound(snapshot, 'drill', 1)
+      fadeOutMusic(snapshot, 500)
+      // Asked for after the last step: the table has it too.
+      music(snapshot, 'street')
+      return logAndGoTo(stage, snapshot, 'street')
+    }),
+  ],
+  [
+    'street',
+    new Scene(async (stage, snapshot) => {
+      stage.background = picture('data:image/png;base64,AAAA', 'cover')
+      await line(new Narrator(stage), 'street1')
+      return logAndGoTo(stage, snapshot, 'nowhere')
+    }),
+  ],
+  [
+    'kitchen',
+    new Scene(async (stage) => {
+      await line(new Narrator(stage), 'kitchen1')
+    }),
+  ],
+])
 
-function audioAsset(request: AudioRequest): string | null {
-  return request.kind === 'fade' ? null : request.asset
-}
-
-// The files one run showed and asked for, in the order of first use; within a step the background comes
-// first, then the sprites, then the audio. Pictures the harness cannot name as a file are problems.
-function filesUsed(run: SceneRun): { files: string[]; problems: string[] } {
-  const files = new Set<string>()
-  const problems: string[] = []
-  const picture = (folder: string, described: string | null) => {
-    if (described === null || described === 'black' || described === 'empty') return
-    if (/^[\w-]+\.png$/.test(described)) files.add(`assets/${folder}/${described}`)
-    else problems.push(`${folder}: ${described}`)
-  }
-  const audio = (requests: readonly AudioRequest[]) => {
-    for (const request of requests) {
-      const asset = audioAsset(request)
-      if (asset !== null) files.add(asset)
-    }
-  }
-  for (const step of run.steps) {
-    picture('backgrounds', step.background)
-    for (const character of step.characters) picture('sprites', character.sprite)
-    audio(step.audio)
-  }
-  audio(run.audioAfterLastStep)
-  return { files: [...files], problems }
-}
-
-// The title menu's "continue" resumes the newest save, whichever scene that is.
-function handsOverToKnownScene(sceneId: string, picks: readonly string[]): boolean {
-  return !(sceneId === 'menu' && picks.includes('continue'))
-}
-
-const sortedSet = (items: Iterable<string>) => [...new Set(items)].sort()
-
-describe('the scene asset table', () => {
-  it('has an entry for every scene of the story and for no other', () => {
-    expect(sortedSet(Object.keys(sceneAssets))).toEqual(sortedSet(getScenes().keys()))
+describe('the scene asset table read off the scripts', () => {
+  it('lists each scene’s files in the order of first use over all branches, and where it can go', async () => {
+    const { table, problems } = await deriveSceneAssets(fixture)
+    expect(table).toEqual({
+      porch: {
+        // Within a step the background, the sprites, then the audio; the left branch first (offered
+        // first), then what only the right one uses; no black, no fade.
+        assets: [
+          'assets/backgrounds/street.png',
+          'assets/sprites/fox.png',
+          'assets/ost/street.mp3',
+          'assets/backgrounds/kitchen.png',
+          'assets/sounds/rampage.wav',
+          'assets/sounds/drill.wav',
+        ],
+        next: ['kitchen', 'street'],
+      },
+      street: { assets: [], next: ['nowhere'] },
+      kitchen: { assets: [], next: [] },
+    })
+    expect(problems).toEqual([
+      expect.stringMatching(
+        /^"street" \{\} \[\] shows picture data:image\/png;base64,AAAA fit cover as a background: put it on the stage with the words of src\/game\/scenes\/steps\.ts/,
+      ),
+      ...[1, 2, 3].map(() =>
+        expect.stringMatching(/^"street" \{"spicyCounter":\d\} \[\] shows picture data:/),
+      ),
+      '"street" hands over to "nowhere", which is not in the story: register "nowhere" in src/game/scenes.ts or fix the id in "street"',
+    ])
   })
 
-  it.each([...getScenes().keys()])('lists what "%s" uses and where it can go', async (sceneId) => {
-    const entry = sceneAssets[sceneId]
-    expect(entry, `no entry for "${sceneId}"`).toBeDefined()
-    const listed = entry?.assets ?? []
-    const { branches, failures } = await playEveryBranch(sceneId)
-    expect(failures).toEqual([])
-    expect(branches).not.toEqual([])
+  it('names a scene whose script fails, with the variables and picks that lead there', async () => {
+    const broken = new Map([
+      [
+        'cellar',
+        new Scene(async (stage) => {
+          const open = await choose(stage, ['cellar_open', () => true], ['cellar_leave', () => false])
+          if (open) throw new Error('The cellar door is missing')
+          await wait(stage)
+        }),
+      ],
+    ])
+    const { table, problems } = await deriveSceneAssets(broken)
+    expect(table).toEqual({ cellar: { assets: [], next: [] } })
+    expect(problems).toEqual(
+      ['{}', '{"spicyCounter":0}', '{"spicyCounter":1}', '{"spicyCounter":2}'].map(
+        (variables) => `cellar ${variables} [cellar_open]: The cellar door is missing`,
+      ),
+    )
+  })
+})
 
-    const used = new Set<string>()
-    const problems: string[] = []
-    const misordered: string[] = []
-    const handedOver: string[] = []
-    for (const { label, picks, run } of branches) {
-      const seen = filesUsed(run)
-      for (const file of seen.files) used.add(file)
-      problems.push(...seen.problems.map((problem) => `${label} ${problem}`))
-      const inTableOrder = listed.filter((file) => seen.files.includes(file))
-      const listedUsed = seen.files.filter((file) => listed.includes(file))
-      if (inTableOrder.join() !== listedUsed.join()) misordered.push(`${label}: ${listedUsed.join(', ')}`)
-      if (run.next && handsOverToKnownScene(sceneId, picks)) handedOver.push(run.next.sceneId)
-    }
-
-    expect({
-      problems,
-      missing: [...used].filter((file) => !listed.includes(file)),
-      unused: listed.filter((file) => !used.has(file)),
-      misordered,
-      duplicated: listed.filter((file, index) => listed.indexOf(file) !== index),
-      next: sortedSet(entry?.next ?? []),
-    }).toEqual({
-      problems: [],
-      missing: [],
-      unused: [],
-      misordered: [],
-      duplicated: [],
-      next: sortedSet(handedOver),
+describe('the story’s scene asset table', () => {
+  it('is read off every scene of the registry without a problem', async () => {
+    const { table, problems } = await deriveSceneAssets()
+    expect(problems).toEqual([])
+    expect(Object.keys(table)).toEqual([...getScenes().keys()])
+    // The title menu's "continue" goes to the newest save, which no table can name ahead.
+    expect(table.menu).toEqual({ assets: ['assets/backgrounds/greenfield.png'], next: ['menu', 'root'] })
+    expect(table.dream3_fox).toEqual({
+      assets: ['assets/backgrounds/greenfield.png', 'assets/ost/megami.mp3', 'assets/sprites/fox.png'],
+      next: ['day3_room', 'fox_ending'],
     })
   })
 })

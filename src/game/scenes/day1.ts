@@ -4,7 +4,6 @@ import { Kemrud, Me, Tavrin } from '../characters'
 import {
   background,
   blackBackground,
-  blank,
   choose,
   clearText,
   fadeOutMusic,
@@ -82,7 +81,7 @@ export const day1ShawarmaStore = new Scene(async (stage, snapshot) => {
   const me = new Me(stage)
   const kemrud = new Kemrud(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'timeless')
   background(stage, 'store')
@@ -122,7 +121,7 @@ export const day1ShawarmaStore = new Scene(async (stage, snapshot) => {
 export const day1Street2 = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'street')
   background(stage, 'street')
@@ -163,7 +162,7 @@ export const day1Kitchen2 = new Scene(async (stage, snapshot) => {
 export const day1Ending = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   background(stage, 'shawarma')
   await line(narrator, 'd1_tavrin9')

@@ -4,7 +4,6 @@ import { Kemrud, Me, Tavrin } from '../characters'
 import {
   background,
   blackBackground,
-  blank,
   choose,
   clearText,
   fadeOutMusic,
@@ -21,7 +20,7 @@ export const day2Room = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
   const me = new Me(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'routine')
   background(stage, 'bedroom')
@@ -51,7 +50,7 @@ export const day2Kitchen1 = new Scene(async (stage, snapshot) => {
   const me = new Me(stage)
   const tavrin = new Tavrin(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'routine')
   background(stage, 'kitchen')
@@ -81,7 +80,7 @@ export const day2Kitchen1 = new Scene(async (stage, snapshot) => {
 export const day2Street1 = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'street')
   background(stage, 'street')
@@ -102,7 +101,7 @@ export const day2ShawarmaStore = new Scene(async (stage, snapshot) => {
   const me = new Me(stage)
   const kemrud = new Kemrud(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'timeless')
   background(stage, 'store')
@@ -148,7 +147,7 @@ export const day2ShawarmaStore = new Scene(async (stage, snapshot) => {
 export const day2Street2 = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'street')
   background(stage, 'street')
@@ -164,7 +163,7 @@ export const day2Kitchen2 = new Scene(async (stage, snapshot) => {
   const tavrin = new Tavrin(stage)
   const me = new Me(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   // The kitchen stands empty for one tap before anyone speaks.
   music(snapshot, 'routine')
@@ -187,7 +186,7 @@ export const day2Kitchen2 = new Scene(async (stage, snapshot) => {
 export const day2Ending = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   background(stage, 'shawarma')
   await line(narrator, 'd1_tavrin9')

@@ -4,7 +4,6 @@ import { Developer, Kemrud, Me, Tavrin } from '../characters'
 import {
   background,
   blackBackground,
-  blank,
   choose,
   clearText,
   exit,
@@ -23,7 +22,7 @@ export const day3Room = new Scene(async (stage, snapshot) => {
   const me = new Me(stage)
   const tavrin = new Tavrin(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'routine')
   background(stage, 'bedroom')
@@ -41,7 +40,7 @@ export const day3Room = new Scene(async (stage, snapshot) => {
 export const day3Street1 = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'street')
   background(stage, 'street')
@@ -57,7 +56,7 @@ export const day3Shawarma = new Scene(async (stage, snapshot) => {
   const kemrud = new Kemrud(stage)
   const me = new Me(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'timeless')
   kemrud.enterStage()
@@ -104,7 +103,7 @@ export const trueEnding = new Scene(async (stage, snapshot) => {
   const tavrin = new Tavrin(stage)
   const developer = new Developer(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   fadeOutMusic(snapshot, 1000)
   await line(narrator, 'true_ending3')
@@ -140,7 +139,7 @@ export const obliteration = new Scene(async (stage, snapshot) => {
   const kemrud = new Kemrud(stage)
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   fadeOutMusic(snapshot, 1000)
   await line(narrator, 'shawarma_d3_6')

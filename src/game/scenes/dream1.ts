@@ -1,12 +1,12 @@
 import { Narrator } from '../../engine/core/character'
 import { Scene } from '../../engine/core/scene'
-import { background, blackBackground, blank, line, lines, logAndGoTo, music, say, sound, wait } from './steps'
+import { background, blackBackground, line, lines, logAndGoTo, music, say, sound, wait } from './steps'
 
 // The first dream plays on black.
 export const nothing = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   say(narrator, 'ellipsis')
   music(snapshot, 'dream')

@@ -1,24 +1,13 @@
 import { Narrator } from '../../engine/core/character'
 import { Scene } from '../../engine/core/scene'
 import { Me, Megami } from '../characters'
-import {
-  background,
-  blackBackground,
-  blank,
-  line,
-  lines,
-  logAndGoTo,
-  music,
-  removeSprite,
-  say,
-  wait,
-} from './steps'
+import { background, blackBackground, line, lines, logAndGoTo, music, removeSprite, say, wait } from './steps'
 
 // The second dream plays on black.
 export const dream2Beginning = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   say(narrator, 'ellipsis')
   music(snapshot, 'dream')
@@ -48,7 +37,7 @@ export const dream2FoxDialog = new Scene(async (stage, snapshot) => {
   const megami = new Megami(stage)
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   music(snapshot, 'megami')
   background(stage, 'greenfield')

@@ -1,18 +1,24 @@
 import { Narrator } from '../../engine/core/character'
 import { Scene } from '../../engine/core/scene'
+import type { NovelStateSnapshot } from '../../engine/core/state'
 import { Developer, Me, Megami } from '../characters'
-import { background, blank, choose, exit, line, lines, logAndGoTo, music, say, wait } from './steps'
+import { typingDelay } from '../settings'
+import { background, choose, exit, line, lines, logAndGoTo, music, say, wait } from './steps'
 
 // The fox ending is typed at half the usual speed; the scene after it goes back to the usual delay.
-const foxEndingTypingDelay = 70
-const usualTypingDelay = 35
+const foxEndingTypingDelay = 2 * typingDelay
+
+// The next scene, typed with the given delay between letters.
+function typedWith(next: NovelStateSnapshot, delay: number): NovelStateSnapshot {
+  return next.copyWith({ preferences: next.preferences.copyWith({ typingDelay: delay }) })
+}
 
 // The third dream plays on black.
 export const dream3Beginning = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
   const me = new Me(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   say(narrator, 'ellipsis')
   music(snapshot, 'dream')
@@ -42,7 +48,7 @@ export const dream3Snow = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
   const me = new Me(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   background(stage, 'snowfield')
   music(snapshot, 'dream')
@@ -62,7 +68,7 @@ export const dream3FoxDialog = new Scene(async (stage, snapshot) => {
   const megami = new Megami(stage)
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   // Three rounds of a dotted line and a silent one; the silent lines are verses too and reach the history.
   await line(narrator, 'ellipsis')
@@ -110,10 +116,7 @@ export const dream3FoxDialog = new Scene(async (stage, snapshot) => {
   )
 
   if (accepted) {
-    const next = logAndGoTo(stage, snapshot, 'fox_ending')
-    return next.copyWith({
-      preferences: snapshot.preferences.copyWith({ typingDelay: foxEndingTypingDelay }),
-    })
+    return typedWith(logAndGoTo(stage, snapshot, 'fox_ending'), foxEndingTypingDelay)
   }
 
   await lines(narrator, 'd3s23', 'd3s24')
@@ -130,7 +133,7 @@ export const foxEnding = new Scene(async (stage, snapshot) => {
   const me = new Me(stage)
   const narrator = new Narrator(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   await line(me, 'fox_ending1')
 
@@ -141,15 +144,14 @@ export const foxEnding = new Scene(async (stage, snapshot) => {
   await lines(me, 'fox_ending3', 'fox_ending4')
   await lines(narrator, 'fox_ending5', 'fox_ending6')
 
-  const next = logAndGoTo(stage, snapshot, 'fox_ending_comment')
-  return next.copyWith({ preferences: snapshot.preferences.copyWith({ typingDelay: usualTypingDelay }) })
+  return typedWith(logAndGoTo(stage, snapshot, 'fox_ending_comment'), typingDelay)
 })
 
 // The maker's afterword, on black, while the music plays on. The program ends after the last comment.
 export const foxEndingComment = new Scene(async (stage) => {
   const developer = new Developer(stage)
 
-  await blank(stage)
+  await wait(stage)
 
   await lines(
     developer,

@@ -13,12 +13,8 @@ function text(stage: Stage, key: string): string {
 // The words the scene scripts are written in. Each step of a script is a few of these actions followed
 // by one wait; nothing shows on screen until that wait.
 
-// A step with nothing new on it: the player taps once on whatever is shown.
-export function blank(stage: Stage): Promise<NovelInputEvent> {
-  return stage.waitForInput()
-}
-
-// Ends a step of several actions whose last action is not a line.
+// Ends a step whose last action is not a line; alone, a step with nothing new on it, where the player
+// taps once on whatever is shown.
 export function wait(stage: Stage): Promise<NovelInputEvent> {
   return stage.waitForInput()
 }

@@ -2,7 +2,8 @@
 // story's translation keys. Not part of the game. Lines carry their keys, not their text.
 //   const run = await runScene('dream3_fox', { variables: { spicyCounter: 2 }, picks: ['fox_decline'] })
 //   describeSteps(run.steps) // ['blank', 'narrator: ellipsis', …]; run.outcome?.sceneId === 'day3_room'
-// A run that comes to choices with no pick left rejects with '"<id>" offers <a>, <b> and no pick is left'.
+// A run that comes to choices with no pick left rejects with a NoPickLeft naming the choices on offer;
+// runEveryBranch plays a scene down every sequence of picks it offers.
 import { AudioManager } from '../../engine/core/audio'
 import { DialogOptionEvent, RequestNextEvent } from '../../engine/core/event'
 import { NovelRunner } from '../../engine/core/novel'
@@ -111,6 +112,17 @@ export interface SceneRun {
   readonly log: readonly string[]
 }
 
+// A scene came to choices and no pick was left for them: the labels (keys) on offer, in their order.
+export class NoPickLeft extends Error {
+  constructor(
+    readonly sceneId: string,
+    readonly offered: readonly string[],
+  ) {
+    super(`"${sceneId}" offers ${offered.join(', ')} and no pick is left`)
+    this.name = 'NoPickLeft'
+  }
+}
+
 export interface SceneOptions {
   readonly variables?: Variables
   // Labels (keys) of the choices to pick, in the order they come up.
@@ -119,6 +131,8 @@ export interface SceneOptions {
   readonly history?: readonly Verse[]
   // Where the title menu's "continue" looks for saves; an empty folder in memory unless given.
   readonly documents?: DocumentsFolder
+  // The registry the scene is looked up in and hands over within; the story's unless given.
+  readonly scenes?: ReadonlyMap<string, Scene>
 }
 
 // The shell's settings (src/game/main.tsx, which pulls in the page's styles and cannot load in Node), with
@@ -322,7 +336,7 @@ class Driver {
     const labels = [...this.stage.choices].map((choice) => choice.label)
     const pick = this.picks.shift()
     if (pick === undefined) {
-      this.fail(new Error(`"${this.sceneId}" offers ${labels.join(', ')} and no pick is left`))
+      this.fail(new NoPickLeft(this.sceneId, labels))
       return
     }
     const choice = [...this.stage.choices].find((entry) => entry.label === pick)
@@ -338,7 +352,7 @@ function firstSnapshot(
   sceneId: string,
   audio: AudioManager,
   translate: (key: string) => string,
-  { variables = {}, typingDelay, history = [] }: SceneOptions,
+  { variables = {}, typingDelay, history = [], scenes = getScenes() }: SceneOptions,
 ): NovelStateSnapshot {
   const preferences = usualPreferences(translate).copyWith({ typingDelay })
   return new NovelStateSnapshot({
@@ -346,7 +360,7 @@ function firstSnapshot(
     sceneId,
     lastScene: null,
     variables,
-    tree: new Tree(getScenes(), fallbackSceneId),
+    tree: new Tree(scenes, fallbackSceneId),
     preferences,
     shouldAutosave: true,
     isSkippable: true,
@@ -361,7 +375,7 @@ function unusedPicks(picks: readonly string[]): Error {
 // Runs one scene from its first step on a fresh stage, answering every wait, and tells what it showed and
 // what it returned. Rejects when the script fails, a pick is not on offer, or picks are left over.
 export async function runScene(sceneId: string, options: SceneOptions = {}): Promise<SceneRun> {
-  const scene = getScenes().get(sceneId)
+  const scene = (options.scenes ?? getScenes()).get(sceneId)
   if (!scene) throw new Error(`No scene "${sceneId}" in the story`)
   const session = new Session(options.documents ?? new MemoryDocumentsFolder())
   const audio = new RecordingAudioManager(session.developerLog, systemClock)
@@ -387,6 +401,62 @@ export async function runScene(sceneId: string, options: SceneOptions = {}): Pro
       log: session.log,
     }
   }
+}
+
+// What a scene may find in the story variables when it starts: never set, or any count the store can reach.
+export const startingVariables: readonly Variables[] = [
+  {},
+  { spicyCounter: 0 },
+  { spicyCounter: 1 },
+  { spicyCounter: 2 },
+]
+
+export interface Branch {
+  readonly variables: Variables
+  // The picks that lead down this branch, in the order the choices came up.
+  readonly picks: readonly string[]
+  readonly run: SceneRun
+}
+
+export interface Branches {
+  readonly sceneId: string
+  // Every way through the scene from each starting set of variables, the options taken in the order offered.
+  readonly branches: readonly Branch[]
+  // Runs that failed for another reason than choices without a pick, each with its variables and picks.
+  readonly failures: readonly string[]
+}
+
+export interface BranchOptions {
+  // The starting sets of variables to play from; startingVariables unless given.
+  readonly variables?: readonly Variables[]
+  readonly scenes?: ReadonlyMap<string, Scene>
+}
+
+// Plays the scene from each starting set of variables down every sequence of picks it offers: a run that
+// comes to choices with no pick left is played again once for each option.
+export async function runEveryBranch(
+  sceneId: string,
+  { variables: variablesToTry = startingVariables, scenes }: BranchOptions = {},
+): Promise<Branches> {
+  const branches: Branch[] = []
+  const failures: string[] = []
+  for (const variables of variablesToTry) {
+    const pending: (readonly string[])[] = [[]]
+    for (let picks = pending.pop(); picks; picks = pending.pop()) {
+      try {
+        branches.push({ variables, picks, run: await runScene(sceneId, { variables, picks, scenes }) })
+      } catch (error) {
+        if (error instanceof NoPickLeft) {
+          const taken = picks
+          pending.push(...[...error.offered].reverse().map((option) => [...taken, option]))
+        } else {
+          const message = error instanceof Error ? error.message : String(error)
+          failures.push(`${sceneId} ${JSON.stringify(variables)} [${picks.join(', ')}]: ${message}`)
+        }
+      }
+    }
+  }
+  return { sceneId, branches, failures }
 }
 
 // The documents folder as the loop uses it, with a way to wait until every file operation has finished.
@@ -441,7 +511,7 @@ export interface SceneVisit {
   readonly leftWith: { readonly autosave: boolean; readonly markVisited: string | null } | null
 }
 
-export interface StoryOptions extends Omit<SceneOptions, 'documents'> {
+export interface StoryOptions extends Omit<SceneOptions, 'documents' | 'scenes'> {
   // The scene to start with; "root" unless given.
   readonly from?: string
   // Stop, without starting it, when the story comes to this scene.
@@ -623,27 +693,49 @@ function describeCast(characters: readonly OnStage[]): string {
   return characters.map((character) => `${speakerWord(character.name)}:${character.sprite}`).join(' ')
 }
 
+// What one step changed against the step before it (the first against an empty stage), for the readers of
+// a run: the tests' rows here and the story's read-through (tools/story-print.mjs).
+export interface StepChange {
+  readonly step: StepRecord
+  readonly newBackground: boolean
+  // Someone came or went, or a sprite changed.
+  readonly newCast: boolean
+  readonly textCleared: boolean
+}
+
+export function stepChanges(steps: readonly StepRecord[]): StepChange[] {
+  let background: string | null = null
+  let cast = ''
+  let verse: SpokenVerse | null = null
+  return steps.map((step) => {
+    const stepCast = describeCast(step.characters)
+    const change = {
+      step,
+      newBackground: step.background !== background,
+      newCast: stepCast !== cast,
+      textCleared: step.verse === null && verse !== null,
+    }
+    background = step.background
+    cast = stepCast
+    verse = step.verse
+    return change
+  })
+}
+
 // One compact row a step, naming what changed against the step before (the first against an empty stage):
 // "music dream.mp3; bg planet.png; narrator: d1s1", "stage tavrin:tavrin.png", "text cleared",
 // "choices a|b|c"; "blank" when nothing changed. Lines are written "speaker: key"; a line with no text is
 // written with the text "(empty)".
 export function describeSteps(steps: readonly StepRecord[]): string[] {
-  let background: string | null = null
-  let cast = ''
-  let verse: SpokenVerse | null = null
-  return steps.map((step) => {
+  return stepChanges(steps).map(({ step, newBackground, newCast, textCleared }) => {
     const parts = step.audio.map(describeAudio)
-    if (step.background !== background) parts.push(`bg ${step.background ?? 'none'}`)
-    const stepCast = describeCast(step.characters)
-    if (stepCast !== cast) parts.push(`stage ${stepCast}`)
-    if (step.verse === null && verse !== null) parts.push('text cleared')
+    if (newBackground) parts.push(`bg ${step.background ?? 'none'}`)
+    if (newCast) parts.push(`stage ${describeCast(step.characters)}`)
+    if (textCleared) parts.push('text cleared')
     for (const line of step.spoken) {
       parts.push(`${speakerWord(line.speaker)}: ${line.text === '' ? '(empty)' : line.text}`)
     }
     if (step.choices.length > 0) parts.push(`choices ${step.choices.join('|')}`)
-    background = step.background
-    cast = stepCast
-    verse = step.verse
     return parts.length === 0 ? 'blank' : parts.join('; ')
   })
 }

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useRef } from 'react'
 import { useOwnDialog } from '../dialogs'
+import { isSpace } from '../space'
 import { skipRun, sleepOn } from './skipping'
 import { useNovelState, useStage, useStoryServices } from '../inherited'
 
@@ -38,7 +39,7 @@ export function AutoskipDialog() {
   }, [stage, snapshot, own, saves, clock])
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if ((event.code === 'Space' || event.key === ' ') && !event.repeat) {
+    if (isSpace(event) && !event.repeat) {
       event.preventDefault()
       stop()
     } else if (event.key === 'Escape') {

@@ -1,4 +1,5 @@
 import { dateTimeText } from '../../core/save'
+import { graphemes } from '../graphemes'
 
 // The longest description the save dialog takes, in characters as the player sees them.
 export const descriptionLimit = 50
@@ -6,13 +7,6 @@ export const descriptionLimit = 50
 // The default description of a manual save: "save_" and the moment the dialog was made.
 export function _generateSaveName(now: Date = new Date()): string {
   return `save_${dateTimeText(now)}`
-}
-
-let segmenter: Intl.Segmenter | undefined
-
-function graphemes(text: string): string[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-  return Array.from(segmenter.segment(text), (part) => part.segment)
 }
 
 // Counts what the player sees as characters: an emoji or a letter with its accents is one.

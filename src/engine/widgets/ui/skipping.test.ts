@@ -72,20 +72,37 @@ function runningScene(lines: number) {
 }
 
 describe('autoskip', () => {
+  // Each line takes two taps, one to complete it and one to go on, a tick apart: twenty taps a second run
+  // through ten lines a second.
   it.each([
-    { label: 'runs through a visited scene up to its choice', visited: ['kitchen'], spoken: 3, taps: 6 },
-    { label: 'sends nothing in a scene played for the first time', visited: ['hall'], spoken: 1, taps: 0 },
-    { label: 'sends nothing with an empty visited set', visited: [], spoken: 1, taps: 0 },
-  ])('$label', async ({ visited, spoken, taps }) => {
+    {
+      label: 'runs through a visited scene up to its choice, a tap each 50 ms',
+      visited: ['kitchen'],
+      spoken: 3,
+      taps: 6,
+      waitedMs: 300,
+    },
+    {
+      label: 'sends nothing in a scene played for the first time',
+      visited: ['hall'],
+      spoken: 1,
+      taps: 0,
+      waitedMs: 0,
+    },
+    { label: 'sends nothing with an empty visited set', visited: [], spoken: 1, taps: 0, waitedMs: 0 },
+  ])('$label', async ({ visited, spoken, taps, waitedMs }) => {
     const { stage, picked } = runningScene(3)
     let sent = 0
+    let waited = 0
     const dispatch = stage.dispatchEvent.bind(stage)
     stage.dispatchEvent = (event) => (sent++, dispatch(event))
-    await expect(autoskip(stage, snapshotOf('kitchen'), new Set(visited), () => true, settle)).resolves.toBe(
+    const wait = (ms: number) => ((waited += ms), settle())
+    await expect(autoskip(stage, snapshotOf('kitchen'), new Set(visited), () => true, wait)).resolves.toBe(
       true,
     )
     expect(stage.verses).toHaveLength(spoken)
     expect(sent).toBe(taps)
+    expect(waited).toBe(waitedMs)
     expect(stage.choices.size).toBe(spoken === 3 ? 2 : 0)
     expect(picked()).toBeNull()
   })

@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react'
 import { RequestNextEvent } from '../../core/event'
 import { useDialogStack } from '../dialogs'
+import { isSpace, keepSpaceFromButton } from '../space'
 import { UiBorder } from './border'
 import { menuChunk, prefetchDialogs } from './chunks'
 import { LazyDialog } from './lazy'
@@ -18,8 +19,6 @@ function isEditable(target: EventTarget | null): boolean {
     (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
   )
 }
-
-const isSpace = (event: { code: string; key: string }) => event.code === 'Space' || event.key === ' '
 
 function MenuIcon() {
   return (
@@ -105,8 +104,8 @@ export function UiLayer({ home }: { home: RefObject<HTMLElement | null> }) {
           void showMenu()
         }}
         // Space belongs to the story: it must never press the focused button as well.
-        onKeyDown={(event) => isSpace(event) && event.preventDefault()}
-        onKeyUp={(event) => isSpace(event) && event.preventDefault()}
+        onKeyDown={keepSpaceFromButton}
+        onKeyUp={keepSpaceFromButton}
       >
         <UiBorder>
           <MenuIcon />

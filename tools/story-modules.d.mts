@@ -1,0 +1,4 @@
+export const root: string
+export function loadStoryModule<T = Record<string, unknown>>(
+  path: string,
+): Promise<{ module: T; dependencies: string[] }>
