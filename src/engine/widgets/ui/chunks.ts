@@ -40,25 +40,3 @@ export function chunk<T>(importer: () => Promise<T>, delays: readonly number[] =
     },
   }
 }
-
-export const menuChunk = chunk(() => import('./menu'))
-export const historyChunk = chunk(() => import('./history'))
-export const autoskipChunk = chunk(() => import('./autoskip'))
-export const saveChunk = chunk(() => import('./save'))
-export const loadChunk = chunk(() => import('./load'))
-
-const dialogChunks: readonly Chunk<unknown>[] = [menuChunk, historyChunk, autoskipChunk, saveChunk, loadChunk]
-
-let prefetching = false
-
-// Fetches the code of the menu and every dialog when the browser is next idle, once per page, so that
-// their first opening is as quick as any later one. A failure here is quiet: opening tries again.
-export function prefetchDialogs(): void {
-  if (prefetching) return
-  prefetching = true
-  const fetchAll = () => {
-    for (const piece of dialogChunks) piece.load().catch(() => {})
-  }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 })
-  else setTimeout(fetchAll, 200)
-}

@@ -2,13 +2,13 @@ import { type ReactNode, useRef } from 'react'
 import { type DialogOptions, useDialogStack, useOwnDialog } from '../dialogs'
 import type { UiTextKey } from './keys'
 import { UiBorder } from './border'
-import { autoskipChunk, historyChunk, loadChunk, saveChunk } from './chunks'
+import { autoskipChunk, historyChunk, loadChunk, saveChunk } from './dialog-chunks'
 import { LazyDialog } from './lazy'
 import { MenuOption } from './option'
 import './dialogs.css'
 import { useNovelState, useStoryServices } from '../inherited'
 
-// Each dialog, with the Material elements it draws, lives in its own file (see chunks.ts).
+// Each dialog, with the Material elements it draws, lives in its own file (see dialog-chunks.ts).
 const historyDialog = <LazyDialog chunk={historyChunk} render={({ HistoryDialog }) => <HistoryDialog />} />
 const autoskipDialog = (
   <LazyDialog chunk={autoskipChunk} render={({ AutoskipDialog }) => <AutoskipDialog />} />
