@@ -6,8 +6,8 @@ import type { AudioBackend, AudioPlayer, PlayerState } from '../engine/core/port
 // first: no sound can play before the first gesture anyway, and the fade-in of the first track hides
 // the wait.
 let letAudioStart: () => void = () => {}
-const audioMayStart = new Promise<void>((resolve) => {
-  letAudioStart = resolve
+// The player's first tap or key: no sound can be heard before it.
+const firstGesture = new Promise<void>((resolve) => {
   if (typeof window === 'undefined') return
   const onGesture = () => {
     window.removeEventListener('pointerdown', onGesture, { capture: true })
@@ -16,6 +16,10 @@ const audioMayStart = new Promise<void>((resolve) => {
   }
   window.addEventListener('pointerdown', onGesture, { capture: true })
   window.addEventListener('keydown', onGesture, { capture: true })
+})
+const audioMayStart = new Promise<void>((resolve) => {
+  letAudioStart = resolve
+  void firstGesture.then(resolve)
 })
 
 // Lets sounds be made from now on: the shell calls it once the first screen is shown.
@@ -26,6 +30,11 @@ export function allowAudio(): void {
 // Resolves once sounds may be made.
 export function whenAudioMayStart(): Promise<void> {
   return audioMayStart
+}
+
+// Resolves at the player's first tap or key.
+export function whenPlayerActs(): Promise<void> {
+  return firstGesture
 }
 
 // Web Audio only: a media element's volume cannot be set on phones, so fades would not be heard.

@@ -1,6 +1,6 @@
 import { Howl } from 'howler'
 import { Scene } from '../../engine/core/scene'
-import { whenAudioMayStart } from '../../platform/audio'
+import { whenAudioMayStart, whenPlayerActs } from '../../platform/audio'
 
 export type AssetKind = 'picture' | 'music' | 'sound' | 'other'
 
@@ -43,7 +43,9 @@ export const browserLoaders: Loaders = {
   },
   async sound(url) {
     if (heldSounds.has(url)) return
-    // Decoding needs howler's audio context, which is made only once the first screen is up.
+    // Nothing can be heard before the player's first tap, so a sound's download waits for it rather
+    // than compete with the first screen; decoding needs howler's audio context, made by then.
+    await whenPlayerActs()
     await whenAudioMayStart()
     if (heldSounds.has(url)) return
     return new Promise((resolve) => {
