@@ -148,7 +148,8 @@ async function run({ width, height, scale }, throttle) {
   await page.waitForTimeout(3000)
   const lineAfter = await mainThreadMs(cdp)
   await tapUntilScene(page, 'planet')
-  await page.waitForTimeout(3000)
+  // Long enough for the next scenes' files, warmed as the scene starts, to have arrived and decoded.
+  await page.waitForTimeout(8000)
   const overPicture = await idle(marker, cdp)
   await page.waitForTimeout(1500)
   const twice = Object.entries(

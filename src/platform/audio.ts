@@ -19,7 +19,12 @@ const firstGesture = new Promise<void>((resolve) => {
 })
 const audioMayStart = new Promise<void>((resolve) => {
   letAudioStart = resolve
-  void firstGesture.then(resolve)
+  // A tap that comes before the first screen's idle moment lets audio start right after it, not inside
+  // it: the line it brings is typed first.
+  void firstGesture.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 })
+    else setTimeout(resolve, 50)
+  })
 })
 
 // Lets sounds be made from now on: the shell calls it once the first screen is shown.
