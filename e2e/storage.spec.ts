@@ -8,6 +8,13 @@ import { pressUntil, t, titleScreen } from './play'
 const save = (sceneId: string, state: string = '{}') =>
   `{"scene_id":"${sceneId}","description":"autosave_x","state":${state}}`
 
+// Goes past the title line and picks "continue".
+async function continueFromTitle(page: Page): Promise<void> {
+  const resume = page.getByRole('button', { name: t('continue') })
+  await pressUntil(page, 'Space', async () => (await resume.count()) > 0)
+  await resume.click()
+}
+
 async function saveFolderNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory()
@@ -28,12 +35,7 @@ test('with the storage full, the saves are still read, "continue" resumes, and f
 
   const game = page.locator('.game')
   await expect(game).toHaveAttribute('data-scene', 'menu')
-  await pressUntil(
-    page,
-    'Space',
-    async () => (await page.getByRole('button', { name: t('continue') }).count()) > 0,
-  )
-  await page.getByRole('button', { name: t('continue') }).click()
+  await continueFromTitle(page)
   await expect(game).toHaveAttribute('data-scene', 'kitchen1')
 
   // A manual save that cannot be written: the dialog stays with its text and says why; no file is left.
@@ -71,12 +73,7 @@ test('files that are not saves are never listed, and a crafted save is passed ov
   await page.getByRole('button', { name: t('menu_load') }).click()
   await expect(page.getByRole('button', { name: t('load_save_button') })).toHaveCount(1)
   await page.keyboard.press('Escape')
-  await pressUntil(
-    page,
-    'Space',
-    async () => (await page.getByRole('button', { name: t('continue') }).count()) > 0,
-  )
-  await page.getByRole('button', { name: t('continue') }).click()
+  await continueFromTitle(page)
   await expect(game).toHaveAttribute('data-scene', 'kitchen1')
 })
 
