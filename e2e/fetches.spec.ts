@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { tapUntilScene } from './play'
 
 // A first visit asks for each file once: a warm-up and the player or picture that uses the file never
 // fetch it side by side (the second of two such requests waits for the first and may even come from the
@@ -19,11 +20,8 @@ test('no file is requested twice while the first two scenes play', async ({ page
     ])
   })
   await page.goto('./')
-  const game = page.locator('.game')
   await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
-  const dayOne = page.locator('.game[data-scene="awakening1"]')
-  for (let taps = 0; taps < 120 && (await dayOne.count()) === 0; taps++) await game.click()
-  await expect(dayOne).toBeAttached()
+  await tapUntilScene(page, 'awakening1')
   await page.waitForTimeout(500)
   const twice = [...requested].filter(([, times]) => times.length > 1)
   expect(twice).toEqual([])

@@ -45,3 +45,11 @@ export async function pressUntil(page: Page, key: string, reached: () => Promise
   }
   await expect.poll(reached).toBe(true)
 }
+
+// Taps the game until it runs the given scene: each tap completes a line or goes on by one.
+export async function tapUntilScene(page: Page, sceneId: string, taps = 120): Promise<void> {
+  const game = page.locator('.game')
+  const reached = page.locator(`.game[data-scene="${sceneId}"]`)
+  for (let tap = 0; tap < taps && (await reached.count()) === 0; tap++) await game.click()
+  await expect(reached).toBeAttached()
+}

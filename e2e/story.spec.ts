@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { tapUntilScene } from './play'
 import { readSaveFile } from './save-folder'
 
 test('a first start plays the first dream into day one and autosaves the scene it is in', async ({
@@ -11,13 +12,10 @@ test('a first start plays the first dream into day one and autosaves the scene i
   await page.goto('./')
 
   // No save yet: the story opens straight into the first dream, without the title menu.
-  const game = page.locator('.game')
   await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
 
-  const dayOne = page.locator('.game[data-scene="awakening1"]')
   // Two dreams of a dozen lines or so, each line taking at most two taps.
-  for (let taps = 0; taps < 120 && (await dayOne.count()) === 0; taps++) await game.click()
-  await expect(dayOne).toBeAttached()
+  await tapUntilScene(page, 'awakening1')
 
   await expect
     .poll(async () => {

@@ -581,7 +581,8 @@ export async function runStory(options: StoryOptions): Promise<StoryRun> {
     preferences: start.preferences,
     ports: session.ports,
     saveFolder,
-    saves: new SaveStore(folder, { folderName: saveFolder, clock: systemClock }),
+    // The session's own store over the same folder, so that the scenes and the loop share its queues.
+    saves: session.saves,
     audioManager: audio,
   })
 
