@@ -7,7 +7,8 @@
 //   every file asked for more than once;
 // - while a line sits fully shown: main-thread time, and the CPU time of the renderer and of the GPU
 //   process, over black (the first dream) and over a picture (the planet);
-// - main-thread time and style recalculation for one advanced line.
+// - main-thread time and style recalculation for one advanced line, a tap on a line that is already
+//   shown, once the first tap's sound has settled.
 // Prints figures; asserts nothing. Builds the game into LF_OUT_DIR (dist-bench) first, unless
 // LF_SKIP_BUILD is set. CPU times come from /proc, so they need Linux.
 import { readFile, readdir } from 'node:fs/promises'
@@ -97,13 +98,28 @@ const lineShown = () =>
     observer.observe(document.body, { subtree: true, childList: true, characterData: true })
   })
 
+// A tap in the upper middle of the screen, as a player makes one: away from the menu button in the
+// corner and from the choices.
+async function tap(page) {
+  const { width, height } = page.viewportSize()
+  await page.mouse.click(width / 2, height * 0.25)
+}
+
 async function tapUntilScene(page, sceneId) {
   for (let taps = 0; taps < 60; taps++) {
-    if ((await page.locator(`.game[data-scene="${sceneId}"]`).count()) > 0) return
-    await page.mouse.click(10, 10)
+    if ((await page.locator(`.game[data-scene="${sceneId}"]`).count()) > 0) return true
+    await tap(page)
     await page.waitForTimeout(350)
   }
+  return false
 }
+
+// The verse's grapheme clusters, as the typewriter counts them.
+const clustersOnScreen = (page) =>
+  page.evaluate(() => {
+    const text = document.querySelector('.text-verse span')?.textContent ?? ''
+    return [...new Intl.Segmenter('ru', { granularity: 'grapheme' }).segment(text)].length
+  })
 
 let launched = 0
 async function run({ width, height, scale }, throttle) {
@@ -141,13 +157,17 @@ async function run({ width, height, scale }, throttle) {
   // The first dream's lines stand on black.
   await page.waitForTimeout(3000)
   const overBlack = await idle(marker, cdp)
+  // The player's first tap starts the sound: its downloads and decoding are left to settle first.
+  await tap(page)
+  await page.waitForTimeout(8000)
   // One advanced line: a tap once the line is shown, and the next line typed to its end.
-  await page.waitForTimeout(3000)
   const lineBefore = await mainThreadMs(cdp)
-  await page.mouse.click(10, 10)
+  await tap(page)
   await page.waitForTimeout(3000)
   const lineAfter = await mainThreadMs(cdp)
-  await tapUntilScene(page, 'planet')
+  const lineClusters = await clustersOnScreen(page)
+  if (!(await tapUntilScene(page, 'planet')))
+    throw new Error('the taps never reached the scene with a picture')
   // Long enough for the next scenes' files, warmed as the scene starts, to have arrived and decoded.
   await page.waitForTimeout(8000)
   const overPicture = await idle(marker, cdp)
@@ -164,7 +184,11 @@ async function run({ width, height, scale }, throttle) {
     twice,
     overBlack,
     overPicture,
-    line: { task: lineAfter.task - lineBefore.task, style: lineAfter.style - lineBefore.style },
+    line: {
+      task: lineAfter.task - lineBefore.task,
+      style: lineAfter.style - lineBefore.style,
+      clusters: lineClusters,
+    },
   }
 }
 
@@ -190,7 +214,7 @@ for (const screen of [
     )
     console.log(`  first tap to the next typed letter ${ms(pick((r) => r.tapToLetter))}`)
     console.log(
-      `  one advanced line: main thread ${ms(pick((r) => r.line.task))}, style recalculation ${ms(pick((r) => r.line.style))}`,
+      `  one advanced line (${pick((r) => r.line.clusters)} clusters): main thread ${ms(pick((r) => r.line.task))}, style recalculation ${ms(pick((r) => r.line.style))}`,
     )
     for (const [where, get] of [
       ['over black', (r) => r.overBlack],

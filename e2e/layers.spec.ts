@@ -30,16 +30,33 @@ async function tap(page: Page, touch: boolean, x?: number, y?: number) {
   else await page.mouse.click(at.x, at.y)
 }
 
-// What the player sees of the verse: the text up to where the invisible, untyped rest begins.
+// What the player sees of the verse. While a line is typed, its lines show through windows sliding
+// open over them: a cluster is seen once the window over its line has passed its right edge. Otherwise
+// the verse shows up to where the invisible, untyped rest begins.
 const visibleText = (page: Page) =>
   page.evaluate(() => {
     const verse = document.querySelector('.text-verse')!
-    const highlight = CSS.highlights?.get('lf-typed')
-    const range = highlight ? ([...highlight][0] as Range | undefined) : undefined
-    const typed = verse.querySelector('span')?.textContent ?? ''
-    return range ? typed.slice(0, range.endOffset) : typed
+    const typed = verse.querySelector('span')!
+    const windows = [...verse.querySelectorAll('.text-window')].map((window) =>
+      window.getBoundingClientRect(),
+    )
+    if (windows.length === 0) return typed.classList.contains('text-untyped') ? '' : (typed.textContent ?? '')
+    const node = typed.firstChild as Text
+    const range = document.createRange()
+    let seen = ''
+    let offset = 0
+    for (const { segment } of new Intl.Segmenter('ru', { granularity: 'grapheme' }).segment(node.data)) {
+      range.setStart(node, offset)
+      range.setEnd(node, (offset += segment.length))
+      const rect = range.getBoundingClientRect()
+      const middle = (rect.top + rect.bottom) / 2
+      const window = windows.find((box) => box.top <= middle && middle < box.bottom)
+      if (!window || window.right < rect.right - 0.5) break
+      seen += segment
+    }
+    return seen
   })
-const fullText = (page: Page) => page.locator('.text-verse').evaluate((node) => node.textContent ?? '')
+const fullText = (page: Page) => page.locator('.text-verse > span').evaluate((node) => node.textContent ?? '')
 
 async function lineShown(page: Page) {
   await expect.poll(async () => (await visibleText(page)) === (await fullText(page))).toBe(true)
@@ -136,6 +153,77 @@ for (const size of sizes) {
       await expect(page.locator('.text-layer').getByRole('status')).toHaveText('Лиса: Ты опять не спишь?')
       await expect(page.locator('.text-box')).toHaveAttribute('aria-hidden', 'true')
     })
+
+    for (const resized of [false, true]) {
+      test(`a long verse types in order, line by line, and looks as it does whole${resized ? ', also resized while typing' : ''}`, async ({
+        page,
+      }) => {
+        await open(page, 'text', 10)
+        for (let line = 0; line < 3; line++) await advance(page, size.touch, 10)
+        const full = await fullText(page)
+        const seen: string[] = []
+        for (let sample = 0; sample < 12; sample++) {
+          if (resized && sample === 2) await page.setViewportSize({ width: Math.round(W * 0.6), height: H })
+          seen.push(await visibleText(page))
+          await page.waitForTimeout(60)
+        }
+        // Each sample is the verse's beginning, never shorter than the one before: a resize keeps the
+        // progress.
+        for (const [index, text] of seen.entries()) {
+          expect(full.startsWith(text), text).toBe(true)
+          if (index > 0) expect(text.length).toBeGreaterThanOrEqual(seen[index - 1]!.length)
+        }
+        expect(seen.at(-1)!.length).toBeGreaterThan(seen[0]!.length)
+        expect(seen.at(-1)!.length).toBeLessThan(full.length)
+        // One window a line.
+        expect(await page.locator('.text-window').count()).toBeGreaterThan(1)
+        // Held half-way, what shows through the windows is the same picture as the verse shown whole:
+        // the lines typed so far, and the typed part of the line being typed.
+        const shown = await page.evaluate(() => {
+          for (const animation of document.getAnimations())
+            if ((animation.effect as KeyframeEffect | null)?.target?.closest('.text-verse')) animation.pause()
+          return [...document.querySelectorAll('.text-window')].map((window) => {
+            const { top, bottom, right } = window.getBoundingClientRect()
+            return { top, bottom, right }
+          })
+        })
+        const verse = await rectOf(page, '.text-verse')
+        const clip = {
+          x: verse.left - 8,
+          y: verse.top - 8,
+          width: verse.width + 16,
+          height: verse.height + 16,
+        }
+        const throughWindows = await page.screenshot({ clip, scale: 'css' })
+        await tap(page, size.touch)
+        await expect(page.locator('.text-window')).toHaveCount(0)
+        expect(await visibleText(page)).toBe(full)
+        const whole = await page.screenshot({ clip, scale: 'css' })
+        const [a, b] = await Promise.all(
+          [throughWindows, whole].map((shot) =>
+            sharp(shot).greyscale().raw().toBuffer({ resolveWithObject: true }),
+          ),
+        )
+        const width = a!.info.width
+        let compared = 0
+        let differ = 0
+        for (const band of shown) {
+          // Short of the window's edge, where the cluster being waited for may have a shadow cut.
+          const right = Math.min(band.right - 4, clip.x + clip.width) - clip.x
+          for (
+            let y = Math.max(0, Math.ceil(band.top - clip.y));
+            y < Math.min(a!.info.height, band.bottom - clip.y);
+            y++
+          )
+            for (let x = 0; x < right; x++) {
+              compared++
+              if (Math.abs(a!.data[y * width + x]! - b!.data[y * width + x]!) > 48) differ++
+            }
+        }
+        expect(compared).toBeGreaterThan(1000)
+        expect(differ / compared).toBeLessThan(0.002)
+      })
+    }
 
     test('a picture replaces a picture at once and fades to black and back', async ({ page }) => {
       await open(page, 'background')

@@ -32,6 +32,7 @@ describe('Stage.dispatchEvent', () => {
       taps: 1,
       reaches: 0,
       after: true,
+      completions: 1,
     },
     {
       label: 'advances once the line is shown',
@@ -40,6 +41,7 @@ describe('Stage.dispatchEvent', () => {
       taps: 1,
       reaches: 1,
       after: true,
+      completions: 0,
     },
     {
       label: 'the second tap during typing advances',
@@ -48,8 +50,17 @@ describe('Stage.dispatchEvent', () => {
       taps: 2,
       reaches: 1,
       after: true,
+      completions: 1,
     },
-    { label: 'never moves past a choice', finished: true, choices: 2, taps: 5, reaches: 0, after: true },
+    {
+      label: 'never moves past a choice',
+      finished: true,
+      choices: 2,
+      taps: 5,
+      reaches: 0,
+      after: true,
+      completions: 0,
+    },
     {
       label: 'a choice while typing: first tap completes',
       finished: false,
@@ -57,6 +68,7 @@ describe('Stage.dispatchEvent', () => {
       taps: 3,
       reaches: 0,
       after: true,
+      completions: 1,
     },
   ])('$label', async ({ finished, choices, taps, reaches, after }) => {
     const stage = stageWith({ finished, choices })

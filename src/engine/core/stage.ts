@@ -22,6 +22,7 @@ export class Stage {
   verseFinished = true
 
   private readonly _listeners = new Set<Listener>()
+  private readonly _completionListeners = new Set<Listener>()
   private _version = 0
 
   // The run's services, for the script's speakers and for what the story does beyond the stage (opening
@@ -41,6 +42,16 @@ export class Stage {
   }
 
   readonly getVersion = (): number => this._version
+
+  // For the view that types the verse: told when a tap completes the line being typed, so that it can
+  // show the rest at once. Unlike a change notice, this re-renders nothing.
+  readonly onVerseCompleted = (listener: Listener): (() => void) => {
+    const entry: Listener = () => listener()
+    this._completionListeners.add(entry)
+    return () => {
+      this._completionListeners.delete(entry)
+    }
+  }
 
   notifyListeners(): void {
     this._version++
@@ -67,6 +78,7 @@ export class Stage {
       if (!this.verseFinished) {
         // A tap that only completes the line must not reach the script.
         this.verseFinished = true
+        for (const listener of [...this._completionListeners]) listener()
         return
       }
       if (this.choices.size > 0) return

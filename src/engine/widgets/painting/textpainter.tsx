@@ -82,16 +82,16 @@ interface CustomTextPainterProps {
   textStyle: TextStyle
   boxHeight: number
   nameElement: RefObject<HTMLDivElement | null>
+  verseElement: RefObject<HTMLDivElement | null>
   typedElement: RefObject<HTMLSpanElement | null>
-  restElement: RefObject<HTMLSpanElement | null>
 }
 
 const styleOf = (style: TextStyle): CSSProperties | undefined =>
   style.color === undefined ? undefined : { color: style.color }
 
 // The name on its tab and the verse in the box, as real text that the browser shapes, wraps and
-// hyphenates. The verse is laid out whole from the start, the part not typed yet kept invisible, so a
-// word never jumps to the next line half-way through; the typewriter writes both parts' text itself.
+// hyphenates. The verse is laid out whole from the start, so a word never jumps to the next line
+// half-way through; the typewriter writes the verse's text itself.
 export function CustomTextPainter({
   screenWidth,
   name,
@@ -99,8 +99,8 @@ export function CustomTextPainter({
   textStyle,
   boxHeight,
   nameElement,
+  verseElement,
   typedElement,
-  restElement,
 }: CustomTextPainterProps) {
   const left = -0.35 * screenWidth
   const inset = tabPaddingX / 2
@@ -118,9 +118,8 @@ export function CustomTextPainter({
           {name}
         </div>
       )}
-      <div className={`text-verse ${textStyle.className}`} style={textStyleProps}>
+      <div ref={verseElement} className={`text-verse ${textStyle.className}`} style={textStyleProps}>
         <span ref={typedElement} />
-        <span ref={restElement} className="text-untyped" />
       </div>
     </>
   )
