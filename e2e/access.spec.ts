@@ -14,7 +14,8 @@ async function violations(page: Page): Promise<string[]> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
+        // One cancelled on the way (a line's typing, completed by a tap) has ended too.
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   )
   const results = await new AxeBuilder({ page }).analyze()
@@ -205,6 +206,13 @@ test.describe('motion', () => {
       await page.goto('e2e/pages/layers.html?scene=sprites&delay=5')
       await expect(page.locator('.sprite-shift img')).toBeVisible()
       const before = await shifts(page)
+      // The picture is laid out a little larger than the screen, centred, so no edge of it shows.
+      const screen = page.viewportSize()!
+      const picture = await page
+        .locator('.background-shift')
+        .evaluate((node) => node.getBoundingClientRect().toJSON())
+      expect(picture.width).toBeCloseTo(screen.width * 1.01, 0)
+      expect(picture.height).toBeCloseTo(screen.height * 1.01, 0)
       if (drifts) {
         // The drift moves by whole device pixels: slowly near the ends of the sweep, so give it time.
         await expect.poll(async () => (await shifts(page))[0], { timeout: 5000 }).not.toBe(before[0])
@@ -213,9 +221,10 @@ test.describe('motion', () => {
         await page.waitForTimeout(700)
         const after = await shifts(page)
         expect(after).toEqual(before)
-        // Still, and in the middle: the enlargement stays, the shift is none.
+        // Still, and in the middle: the shift is none.
+        expect(picture.left + picture.width / 2).toBeCloseTo(screen.width / 2, 0)
         expect(after).toEqual([
-          'matrix(1.01,0,0,1.01,0,0)',
+          expect.stringMatching(/^(none|matrix\(1,0,0,1,0,0\))$/),
           expect.stringMatching(/^(none|matrix\(1,0,0,1,0,0\))$/),
         ])
       }

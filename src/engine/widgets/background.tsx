@@ -14,7 +14,9 @@ import { useNovelState, useStage } from './inherited'
 export { _calculateParallax } from './parallax'
 export type { Offset } from '../core/character'
 
-// Twice the largest shift, so no edge of the picture ever shows.
+// Twice the largest shift, so no edge of the picture ever shows. The picture's box is laid out this much
+// larger than the screen (the styles' -0.5% inset), so the drift is a bare translation: the compositor
+// moves a layer drawn once, with nothing to resample.
 export const backgroundEnlargement = 1.01
 
 const blackFill = blackBox()
@@ -39,7 +41,7 @@ function BackgroundEntry({ entry, screen, parallaxFactor, onGone }: EntryProps) 
   const transformAt = useCallback(
     (pointer: MousePosition) => {
       const { x, y } = _calculateParallax(pointer, screen, parallaxFactor)
-      return `translate3d(${x}px, ${y}px, 0) scale(${backgroundEnlargement})`
+      return `translate3d(${x}px, ${y}px, 0)`
     },
     [screen, parallaxFactor],
   )
