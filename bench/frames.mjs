@@ -98,9 +98,18 @@ function printWindow(label, figures) {
 
 const tap = (page) => page.mouse.click(640, 200)
 
-// Waits until the line on screen is typed out and its closing pause is over.
+// Waits until the line on screen is typed out and its closing pause is over: no typing animation of the
+// verse is still running.
 async function lineFinished(page) {
-  await page.waitForFunction(() => document.querySelector('.text-untyped')?.textContent === '')
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.target?.closest?.('.text-verse'),
+        ),
+  )
   await page.waitForTimeout(300)
 }
 

@@ -1,4 +1,5 @@
 // Small stories for the layers' browser tests and the frame benchmark, with pictures drawn on the spot.
+import './commits'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Character, Narrator } from '../../src/engine/core/character'
