@@ -176,22 +176,15 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement, clock: Clock)
       finish()
       node.data = text
       const schedule = typingSchedule(text, delay)
-      if (schedule.end === 0 || typeof verse.animate !== 'function') {
-        // No typing to show, or no way to show it: the verse shows whole and counts as typed when its
-        // time is up.
-        const typing: Running = { schedule, windows: [], animations: [], cancelEnd: () => {}, typed: false }
-        running = typing
-        typing.cancelEnd = clock.setTimeout(() => {
-          if (running !== typing) return
-          running = null
-          onEnd()
-        }, schedule.end)
-        return
-      }
-      typed.classList.add('text-untyped')
       const typing: Running = { schedule, windows: [], animations: [], cancelEnd: () => {}, typed: false }
       running = typing
-      build(typing, 0)
+      // With no typing to show, or no way to show it, the verse shows whole and still counts as typed
+      // only when its time is up.
+      const animated = schedule.end > 0 && typeof verse.animate === 'function'
+      if (animated) {
+        typed.classList.add('text-untyped')
+        build(typing, 0)
+      }
       typing.cancelEnd = clock.setTimeout(() => {
         if (running !== typing) return
         // The windows have opened fully by now and are left standing: taking them down would cost a
@@ -201,7 +194,8 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement, clock: Clock)
       }, schedule.end)
       // A verse laid out before its font arrived is laid out again once it has.
       const fonts = document.fonts
-      if (fonts?.status === 'loading') void fonts.ready.then(() => running === typing && this.relayout())
+      if (animated && fonts?.status === 'loading')
+        void fonts.ready.then(() => running === typing && this.relayout())
     },
     complete: finish,
     relayout() {
