@@ -138,6 +138,17 @@ for (const size of sizes) {
       }
     })
 
+    test('a tap while typing shows the rest of the line at once, not when the typing would reach it', async ({
+      page,
+    }) => {
+      // At 120 ms a cluster the line takes seconds to type out by itself.
+      await open(page, 'text', 120)
+      const full = 'Ночь. Фонари на улице горят через один.'
+      await expect.poll(() => visibleText(page)).not.toBe('')
+      await tap(page, size.touch)
+      await expect.poll(() => visibleText(page), { timeout: 500 }).toBe(full)
+    })
+
     test('a tap while typing completes the line and the next tap advances', async ({ page }) => {
       await open(page, 'text', 120)
       const full = 'Ночь. Фонари на улице горят через один.'
