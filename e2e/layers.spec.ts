@@ -371,6 +371,74 @@ for (const size of sizes) {
       await expect(page.locator('.text-verse')).toContainText('Выбрано: option:kitchen')
     })
 
+    test('the pictures drift a device pixel at a time, a few times a second, and not while the page is hidden', async ({
+      page,
+    }) => {
+      await open(page, 'sprites')
+      await expect(page.locator('.sprite-shift img')).toBeVisible()
+      // The transforms written to the drifting layers, with the moment each was written.
+      await page.evaluate(() => {
+        const log: { at: number; layer: string; transform: string }[] = []
+        ;(window as unknown as { lfDrift: typeof log }).lfDrift = log
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            const node = record.target as HTMLElement
+            log.push({ at: performance.now(), layer: node.className, transform: node.style.transform })
+          }
+        })
+        for (const node of document.querySelectorAll('.background-shift, .sprite-shift'))
+          observer.observe(node, { attributes: true, attributeFilter: ['style'] })
+      })
+      const drift = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { lfDrift: { at: number; layer: string; transform: string }[] }).lfDrift,
+        )
+      await page.waitForTimeout(4000)
+      const written = await drift()
+      const ratio = await page.evaluate(() => window.devicePixelRatio)
+      // Nothing animates on the compositor's every frame: the typing is over and the drift is stepped.
+      const running = await page.evaluate(
+        () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      )
+      expect(running).toBe(0)
+      // Each layer moves by one device pixel along each axis at most, and stands on whole device pixels.
+      const shift = (transform: string) =>
+        transform
+          .match(/translate3d\((-?[\d.]+)px, (-?[\d.]+)px/)!
+          .slice(1)
+          .map((value) => Number(value) * ratio)
+      for (const layer of ['background-shift', 'sprite-shift']) {
+        const steps = written.filter((entry) => entry.layer === layer).map((entry) => shift(entry.transform))
+        expect(steps.length, layer).toBeGreaterThan(0)
+        for (const [index, [x, y]] of steps.entries()) {
+          expect(
+            [x! % 1, y! % 1].map((part) => Math.abs(part) < 1e-6 || Math.abs(part) > 1 - 1e-6),
+            layer,
+          ).toEqual([true, true])
+          if (index === 0) continue
+          const [px, py] = steps[index - 1]!
+          expect(Math.max(Math.abs(x! - px!), Math.abs(y! - py!)), layer).toBeCloseTo(1, 6)
+        }
+      }
+      // The layers that move together are written in one go: a few moments a second, not one a frame.
+      const moments = new Set(written.map((entry) => Math.round(entry.at / 20)))
+      expect(moments.size).toBeLessThanOrEqual(4 * 4)
+      // A hidden page draws nothing; shown again, the drift goes on.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+      const hiddenFrom = (await drift()).length
+      await page.waitForTimeout(2500)
+      expect((await drift()).length).toBe(hiddenFrom)
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+      await expect.poll(async () => (await drift()).length, { timeout: 4000 }).toBeGreaterThan(hiddenFrom)
+    })
+
     test('choices are buttons reached with Tab and picked with Enter, never with Space', async ({ page }) => {
       await open(page, 'choices')
       await advance(page, size.touch)

@@ -5,8 +5,9 @@ export interface MousePosition {
   readonly y: number
 }
 
-// The sweep's clock, for views that hand their drift to the compositor instead of following the pointer
-// frame by frame: the sweep runs 0 → 1 in legMs from origin (document timeline time), then back, for ever.
+// The sweep's clock, for views that work their drift out ahead instead of following the pointer frame by
+// frame: the sweep runs 0 → 1 in legMs from origin (the host's monotonic clock, in milliseconds), then
+// back, for ever.
 export interface SweepTiming {
   readonly origin: number
   readonly legMs: number

@@ -1,5 +1,6 @@
-import { type RefObject, useLayoutEffect } from 'react'
-import { type MousePosition, sweepPointer } from '../core/mouse'
+import { createContext, type RefObject, useContext, useLayoutEffect } from 'react'
+import type { Cancel } from '../core/ports'
+import { type MousePosition, type SweepTiming, sweepPointer } from '../core/mouse'
 import type { ScreenSize } from './screen'
 import { useMouse } from './inherited'
 import { useReducedMotion } from './motion'
@@ -20,27 +21,149 @@ export function snapTransform(transform: string, pixelRatio: number): string {
   return transform.replace(translation, (_, x: string, y: string) => `translate3d(${snap(x)}px, ${snap(y)}px`)
 }
 
-// The drift over one leg as keyframes that hold each snapped position until the next one: the compositor
-// then has a new frame to draw only when the picture moves a device pixel, a few times a second, instead
-// of at every refresh of the screen.
-export function driftKeyframes(positionAt: (leg: number) => string, pixelRatio: number): Keyframe[] {
-  const keyframes: Keyframe[] = []
-  let last: string | null = null
-  for (let index = 0; index <= samples; index++) {
-    const leg = index / samples
-    const transform = snapTransform(positionAt(leg), pixelRatio)
-    if (transform === last && index < samples) continue
-    keyframes.push({ offset: leg, transform, easing: 'steps(1, end)' })
-    last = transform
-  }
-  return keyframes
+// One snapped position of a drift, held from `at` (milliseconds into the sweep's period) until the next.
+export interface DriftStep {
+  readonly at: number
+  readonly transform: string
 }
 
+// The drift over one whole period of the sweep (a leg there and a leg back) as the moments at which its
+// snapped position changes. The first step starts the period.
+export function driftSteps(
+  positionAt: (time: number) => string,
+  periodMs: number,
+  pixelRatio: number,
+): DriftStep[] {
+  const steps: DriftStep[] = []
+  const count = 2 * samples
+  for (let index = 0; index < count; index++) {
+    const at = (index / count) * periodMs
+    const transform = snapTransform(positionAt(at), pixelRatio)
+    if (steps.length === 0 || steps.at(-1)!.transform !== transform) steps.push({ at, transform })
+  }
+  return steps
+}
+
+// Where a drift stands at `phase` milliseconds into its period: the index of its step.
+function stepIndexAt(steps: readonly DriftStep[], phase: number): number {
+  let low = 0
+  let high = steps.length - 1
+  while (low < high) {
+    const middle = (low + high + 1) >> 1
+    if (steps[middle]!.at <= phase) low = middle
+    else high = middle - 1
+  }
+  return low
+}
+
+interface Track {
+  readonly node: HTMLElement
+  readonly steps: readonly DriftStep[]
+  shown: string | null
+}
+
+export interface DriftClock {
+  // A monotonic time in milliseconds, on the sweep's own clock.
+  now(): number
+  setTimeout(callback: () => void, ms: number): Cancel
+}
+
+// How far past a due step the others are looked at: steps that fall this close after it are drawn with
+// it, in one frame. The drift's path is a fixed function of time, so drawing a step this much early only
+// moves its phase; the background still moves one device pixel at a time.
+export const gatherMs = 200
+
+// Moves every drifting layer of a run from one timer: it wakes only when a layer's snapped position
+// changes, writes the new transforms, and sleeps until the next change. Between changes nothing runs and
+// the compositor has nothing to draw; changes close together share one wake and one frame. While the page
+// is hidden the timer stops; it catches up when the page shows again.
+export class DriftScheduler {
+  private readonly _tracks = new Set<Track>()
+  private _cancel: Cancel | null = null
+  private _hidden = false
+
+  constructor(
+    private readonly _clock: DriftClock,
+    private readonly _timing: SweepTiming & { readonly origin: number },
+  ) {}
+
+  get periodMs(): number {
+    return 2 * this._timing.legMs
+  }
+
+  // Starts moving `node` along `steps`; the undo stops it where it stands.
+  add(node: HTMLElement, steps: readonly DriftStep[]): Cancel {
+    const track: Track = { node, steps, shown: null }
+    this._tracks.add(track)
+    this._wake()
+    return () => {
+      this._tracks.delete(track)
+      if (this._tracks.size === 0) this._sleep()
+    }
+  }
+
+  // The page was hidden (true) or shown again (false).
+  setHidden(hidden: boolean): void {
+    if (hidden === this._hidden) return
+    this._hidden = hidden
+    if (hidden) this._sleep()
+    else this._wake()
+  }
+
+  private _phase(time: number): number {
+    const period = this.periodMs
+    return (((time - this._timing.origin) % period) + period) % period
+  }
+
+  // The first time after `time` at which the track's snapped position differs from the one at `time`.
+  private _nextChange(track: Track, time: number): number {
+    const { steps } = track
+    if (steps.length < 2) return Infinity
+    const phase = this._phase(time)
+    const index = stepIndexAt(steps, phase)
+    const here = steps[index]!.transform
+    const start = time - phase
+    for (let ahead = 1; ahead <= steps.length; ahead++) {
+      const next = index + ahead
+      const step = steps[next % steps.length]!
+      if (step.transform === here) continue
+      return start + Math.floor(next / steps.length) * this.periodMs + step.at
+    }
+    return Infinity
+  }
+
+  private readonly _wake = () => {
+    this._sleep()
+    if (this._hidden || this._tracks.size === 0) return
+    const horizon = this._clock.now() + gatherMs
+    let next = Infinity
+    for (const track of this._tracks) {
+      const transform = track.steps[stepIndexAt(track.steps, this._phase(horizon))]!.transform
+      if (transform !== track.shown) {
+        track.node.style.transform = transform
+        track.shown = transform
+      }
+      next = Math.min(next, this._nextChange(track, horizon))
+    }
+    if (next === Infinity) return
+    // Woken at the next change, the scheduler draws it and whatever follows within the gathering time.
+    this._cancel = this._clock.setTimeout(this._wake, Math.max(0, next - this._clock.now()))
+  }
+
+  private _sleep(): void {
+    this._cancel?.()
+    this._cancel = null
+  }
+}
+
+// The drift scheduler of the nearest parallax handler, or none where the sweep is not on a fixed clock.
+export const DriftContext = createContext<DriftScheduler | null>(null)
+
 // Makes the element follow the pointer with the transform that `transformAt` gives for a pointer position.
-// On a clocked sweep the whole motion is one compositor animation in step with the sweep's clock, so a
-// frame costs the main thread nothing; otherwise each pointer change writes the transform. A frozen
-// element keeps the transform it had at that moment. Where the player asked for reduced motion the element
-// holds still where a pointer in the middle of the screen puts it, which shifts it by nothing.
+// On a clocked sweep the element moves by the handler's drift scheduler, a device pixel at a time, so a
+// still moment costs nothing; otherwise each pointer change writes the transform. A frozen element keeps
+// the transform it had at that moment. Where the player asked for reduced motion the element holds still
+// where a pointer in the middle of the screen puts it, which shifts it by nothing.
 export function useDrift(
   element: RefObject<HTMLElement | null>,
   screen: ScreenSize,
@@ -48,6 +171,7 @@ export function useDrift(
   frozen = false,
 ): void {
   const mouse = useMouse()
+  const scheduler = useContext(DriftContext)
   const still = useReducedMotion()
   useLayoutEffect(() => {
     const node = element.current
@@ -57,32 +181,23 @@ export function useDrift(
       return
     }
     const timing = mouse.timing
-    if (!timing || typeof node.animate !== 'function') {
+    const pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio
+    if (frozen) {
+      // Where the drift left it; an element frozen from the start stands where the pointer is now.
+      if (!node.style.transform) node.style.transform = snapTransform(transformAt(mouse.get()), pixelRatio)
+      return
+    }
+    if (!timing || !scheduler) {
       node.style.transform = transformAt(mouse.get())
-      if (frozen) return
       return mouse.onChange((pointer) => {
         node.style.transform = transformAt(pointer)
       })
     }
-    // The keyframes run over the leg's time; the eased progress at that time gives the pointer.
-    const keyframes = driftKeyframes((leg) => {
-      const v = timing.progressAt(timing.origin + leg * timing.legMs)
-      return transformAt(sweepPointer(v, screen.width, screen.height))
-    }, window.devicePixelRatio)
-    const animation = node.animate(keyframes, {
-      duration: timing.legMs,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'linear',
-    })
-    animation.startTime = timing.origin
-    if (frozen) {
-      // The transform of this moment, kept once the animation is gone.
-      animation.pause()
-      animation.commitStyles()
-      animation.cancel()
-      return
-    }
-    return () => animation.cancel()
-  }, [element, mouse, screen, transformAt, frozen, still])
+    const steps = driftSteps(
+      (time) => transformAt(sweepPointer(timing.progressAt(timing.origin + time), screen.width, screen.height)),
+      scheduler.periodMs,
+      pixelRatio,
+    )
+    return scheduler.add(node, steps)
+  }, [element, mouse, scheduler, screen, transformAt, frozen, still])
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { sweepPointer } from '../core/mouse'
 import { _calculateParallax as backgroundShift, backgroundEnlargement } from './background'
-import { driftKeyframes, snapTransform } from './drift'
+import { DriftScheduler, driftSteps, gatherMs, snapTransform } from './drift'
+import { sweepMs, sweepProgress } from './parallax'
 import { ease, easeIn, easeOut, sineEaseInOut } from './curves'
 import { _calculateParallax as spriteShift } from './sprites'
 
@@ -87,23 +88,174 @@ describe('the drift as the compositor draws it', () => {
   })
 
   it.each([
-    { ratio: 1, most: 16 },
-    { ratio: 3, most: 40 },
-  ])('holds each position of a background leg until it moves a device pixel ($ratio×)', ({ ratio, most }) => {
-    const positionAt = (leg: number) => {
-      const pointer = sweepPointer(sineEaseInOut(leg), screen.width, screen.height)
+    { ratio: 1, most: 32 },
+    { ratio: 3, most: 80 },
+  ])('holds each position of a background period until it moves a device pixel ($ratio×)', ({ ratio, most }) => {
+    const positionAt = (time: number) => {
+      const pointer = sweepPointer(sweepProgress(time), screen.width, screen.height)
       const { x, y } = backgroundShift(pointer, screen, factor)
-      return `translate3d(${x}px, ${y}px, 0) scale(1.01)`
+      return `translate3d(${x}px, ${y}px, 0)`
     }
-    const keyframes = driftKeyframes(positionAt, ratio)
-    expect(keyframes[0]).toMatchObject({ offset: 0, transform: snapTransform(positionAt(0), ratio) })
-    expect(keyframes.at(-1)).toMatchObject({ offset: 1, transform: snapTransform(positionAt(1), ratio) })
-    expect(keyframes.every((keyframe) => keyframe.easing === 'steps(1, end)')).toBe(true)
-    // Far fewer than one a frame: the leg lasts 3.5 s, some 210 frames at 60 Hz.
-    expect(keyframes.length).toBeLessThanOrEqual(most)
-    const moves = keyframes
-      .slice(1)
-      .map((keyframe, index) => keyframe.transform !== keyframes[index]!.transform)
-    expect(moves.slice(0, -1).every(Boolean)).toBe(true)
+    const steps = driftSteps(positionAt, 2 * sweepMs, ratio)
+    expect(steps[0]).toEqual({ at: 0, transform: snapTransform(positionAt(0), ratio) })
+    // Far fewer than one a frame: the period lasts 14 s, some 840 frames at 60 Hz.
+    expect(steps.length).toBeLessThanOrEqual(most)
+    expect(steps.slice(1).every((step, index) => step.transform !== steps[index]!.transform)).toBe(true)
+    // Each step is one device pixel along one axis or both.
+    const shift = (transform: string) => transform.match(/-?[\d.]+/g)!.slice(1, 3).map(Number)
+    for (const [index, step] of steps.slice(1).entries()) {
+      const [x, y] = shift(step.transform)
+      const [px, py] = shift(steps[index]!.transform)
+      expect(Math.max(Math.abs(x! - px!), Math.abs(y! - py!)) * ratio).toBeCloseTo(1, 6)
+    }
+  })
+})
+
+// A clock whose time moves only when the test says so.
+function fakeClock() {
+  let time = 0
+  let timers: { at: number; callback: () => void }[] = []
+  return {
+    now: () => time,
+    setTimeout(callback: () => void, ms: number) {
+      const timer = { at: time + ms, callback }
+      timers.push(timer)
+      return () => {
+        timers = timers.filter((other) => other !== timer)
+      }
+    },
+    pending: () => timers.length,
+    // Runs the timers due up to `until`, in order, counting them.
+    advanceTo(until: number): number {
+      let woken = 0
+      for (;;) {
+        const due = timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0]
+        if (!due) break
+        timers = timers.filter((timer) => timer !== due)
+        time = due.at
+        due.callback()
+        woken++
+      }
+      time = until
+      return woken
+    },
+  }
+}
+
+// An element that records every transform written to it.
+function fakeNode() {
+  const written: string[] = []
+  const style = {
+    get transform() {
+      return written.at(-1) ?? ''
+    },
+    set transform(value: string) {
+      written.push(value)
+    },
+  }
+  return { node: { style } as unknown as HTMLElement, written }
+}
+
+const leg = 1000
+const timing = { origin: 0, legMs: leg, progressAt: (time: number) => time / leg }
+const stepsOf = (...changes: [number, string][]) => changes.map(([at, transform]) => ({ at, transform }))
+
+describe('the drift scheduler', () => {
+  it('wakes only when a position changes, and writes each change once', () => {
+    const clock = fakeClock()
+    const scheduler = new DriftScheduler(clock, timing)
+    const { node, written } = fakeNode()
+    scheduler.add(node, stepsOf([0, 'a'], [500, 'b'], [1500, 'c']))
+    expect(written).toEqual(['a'])
+    expect(clock.advanceTo(499)).toBe(0)
+    expect(clock.advanceTo(500)).toBe(1)
+    expect(written).toEqual(['a', 'b'])
+    expect(clock.advanceTo(2000 + 500)).toBe(3)
+    expect(written).toEqual(['a', 'b', 'c', 'a', 'b'])
+  })
+
+  it('gathers the changes of several layers that fall close together into one wake', () => {
+    const clock = fakeClock()
+    const scheduler = new DriftScheduler(clock, timing)
+    const background = fakeNode()
+    const sprite = fakeNode()
+    scheduler.add(background.node, stepsOf([0, 'b0'], [1000, 'b1']))
+    scheduler.add(sprite.node, stepsOf([0, 's0'], [1000 + gatherMs / 2, 's1'], [1000 + 2 * gatherMs, 's2']))
+    expect(clock.advanceTo(1000)).toBe(1)
+    expect([background.written, sprite.written]).toEqual([
+      ['b0', 'b1'],
+      ['s0', 's1'],
+    ])
+    expect(clock.advanceTo(1000 + 2 * gatherMs)).toBe(1)
+    expect(sprite.written).toEqual(['s0', 's1', 's2'])
+  })
+
+  it.each([
+    { label: 'a drift that never moves', steps: stepsOf([0, 'a']) },
+    { label: 'a drift back where it started at the end of the period', steps: stepsOf([0, 'a'], [1900, 'a']) },
+  ])('sets no timer for $label', ({ steps }) => {
+    const clock = fakeClock()
+    const { node, written } = fakeNode()
+    new DriftScheduler(clock, timing).add(node, steps)
+    expect(clock.pending()).toBe(0)
+    expect(written).toEqual(['a'])
+  })
+
+  it('does not wake at the turn of the period when nothing changes there', () => {
+    const clock = fakeClock()
+    const { node, written } = fakeNode()
+    new DriftScheduler(clock, timing).add(node, stepsOf([0, 'a'], [1000, 'b'], [1800, 'a']))
+    // Changes at 1000, 1800, 3000 and 3800; the turns at 2000 and 4000 are no change.
+    expect(clock.advanceTo(4000)).toBe(4)
+    expect(written).toEqual(['a', 'b', 'a', 'b', 'a'])
+  })
+
+  it('sleeps while the page is hidden and catches up when it shows', () => {
+    const clock = fakeClock()
+    const scheduler = new DriftScheduler(clock, timing)
+    const { node, written } = fakeNode()
+    scheduler.add(node, stepsOf([0, 'a'], [500, 'b'], [1500, 'c']))
+    scheduler.setHidden(true)
+    expect(clock.pending()).toBe(0)
+    clock.advanceTo(1600)
+    expect(written).toEqual(['a'])
+    scheduler.setHidden(false)
+    expect(written).toEqual(['a', 'c'])
+    expect(clock.pending()).toBe(1)
+  })
+
+  it('leaves no timer once its last layer is gone, and each layer where it stood', () => {
+    const clock = fakeClock()
+    const scheduler = new DriftScheduler(clock, timing)
+    const first = fakeNode()
+    const second = fakeNode()
+    const removeFirst = scheduler.add(first.node, stepsOf([0, 'a'], [500, 'b']))
+    const removeSecond = scheduler.add(second.node, stepsOf([0, 'x'], [700, 'y']))
+    removeFirst()
+    clock.advanceTo(1000)
+    expect([first.written, second.written]).toEqual([['a'], ['x', 'y']])
+    removeSecond()
+    expect(clock.pending()).toBe(0)
+  })
+
+  it('wakes fewer times than the background and a sprite have changes between them', () => {
+    const clock = fakeClock()
+    const scheduler = new DriftScheduler(clock, { ...timing, legMs: sweepMs, progressAt: sweepProgress })
+    const changes: number[] = []
+    for (const layerFactor of [factor, 2 * factor]) {
+      const steps = driftSteps(
+        (time) => {
+          const { x, y } = backgroundShift(sweepPointer(sweepProgress(time), 1280, 720), screen, layerFactor)
+          return `translate3d(${x}px, ${y}px, 0)`
+        },
+        2 * sweepMs,
+        1,
+      )
+      changes.push(steps.length)
+      scheduler.add(fakeNode().node, steps)
+    }
+    const wakes = clock.advanceTo(2 * sweepMs)
+    expect(wakes).toBeGreaterThan(0)
+    expect(wakes).toBeLessThan(changes[0]! + changes[1]!)
   })
 })

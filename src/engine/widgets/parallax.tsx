@@ -4,7 +4,8 @@ import type { Offset } from '../core/character'
 import { type MousePosition, type MouseSource, type SweepTiming, sweepPointer } from '../core/mouse'
 import type { ScreenSize } from './screen'
 import { sineEaseInOut } from './curves'
-import { InheritedMouse } from './inherited'
+import { DriftContext, DriftScheduler } from './drift'
+import { InheritedMouse, useStoryServices } from './inherited'
 
 export const sweepMs = 7000
 
@@ -18,8 +19,7 @@ export function _calculateParallax(pointer: MousePosition, screen: ScreenSize, f
   }
 }
 
-const now = () =>
-  typeof document === 'undefined' ? 0 : ((document.timeline.currentTime as number | null) ?? 0)
+const now = () => (typeof performance === 'undefined' ? 0 : performance.now())
 
 // Back and forth without end: 0 → 1 over one leg, 1 → 0 over the next, on the sine ease-in-out curve.
 export function sweepProgress(elapsedMs: number, legMs: number = sweepMs): number {
@@ -27,8 +27,8 @@ export function sweepProgress(elapsedMs: number, legMs: number = sweepMs): numbe
   return sineEaseInOut(phase <= 1 ? phase : 2 - phase)
 }
 
-// The simulated pointer. Its motion is a fixed function of time, so the picture layers hand their drift to
-// the compositor as animations on this clock and the main thread does nothing per frame. A view that
+// The simulated pointer. Its motion is a fixed function of time, so the picture layers work out where
+// their drift moves a device pixel and are moved only then, by one timer for them all. A view that
 // wants the pointer itself frame by frame subscribes, and only then does `motion`'s frame loop run: it sets
 // the progress value on each frame and hands the listeners the pointer for the current window size.
 export class SweepSource implements MouseSource {
@@ -82,10 +82,24 @@ export class SweepSource implements MouseSource {
   }
 }
 
-// Provides the simulated pointer to the picture layers. Its child is passed through unchanged, so the
-// sweep never re-renders anything.
+// Provides the simulated pointer to the picture layers, and the scheduler that moves them. Its child is
+// passed through unchanged, so the sweep never re-renders anything.
 export function ParralaxHandler({ children }: { children?: ReactNode }) {
+  const { clock } = useStoryServices()
   const [source] = useState(() => new SweepSource())
+  const [scheduler] = useState(
+    () => new DriftScheduler({ now, setTimeout: (callback, ms) => clock.setTimeout(callback, ms) }, source.timing),
+  )
   useEffect(() => source.start(), [source])
-  return <InheritedMouse.Provider value={source}>{children}</InheritedMouse.Provider>
+  useEffect(() => {
+    const onVisibility = () => scheduler.setHidden(document.visibilityState === 'hidden')
+    onVisibility()
+    document.addEventListener('visibilitychange', onVisibility)
+    return () => document.removeEventListener('visibilitychange', onVisibility)
+  }, [scheduler])
+  return (
+    <InheritedMouse.Provider value={source}>
+      <DriftContext.Provider value={scheduler}>{children}</DriftContext.Provider>
+    </InheritedMouse.Provider>
+  )
 }
