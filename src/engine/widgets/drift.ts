@@ -194,7 +194,8 @@ export function useDrift(
       })
     }
     const steps = driftSteps(
-      (time) => transformAt(sweepPointer(timing.progressAt(timing.origin + time), screen.width, screen.height)),
+      (time) =>
+        transformAt(sweepPointer(timing.progressAt(timing.origin + time), screen.width, screen.height)),
       scheduler.periodMs,
       pixelRatio,
     )

@@ -90,25 +90,32 @@ describe('the drift as the compositor draws it', () => {
   it.each([
     { ratio: 1, most: 32 },
     { ratio: 3, most: 80 },
-  ])('holds each position of a background period until it moves a device pixel ($ratio×)', ({ ratio, most }) => {
-    const positionAt = (time: number) => {
-      const pointer = sweepPointer(sweepProgress(time), screen.width, screen.height)
-      const { x, y } = backgroundShift(pointer, screen, factor)
-      return `translate3d(${x}px, ${y}px, 0)`
-    }
-    const steps = driftSteps(positionAt, 2 * sweepMs, ratio)
-    expect(steps[0]).toEqual({ at: 0, transform: snapTransform(positionAt(0), ratio) })
-    // Far fewer than one a frame: the period lasts 14 s, some 840 frames at 60 Hz.
-    expect(steps.length).toBeLessThanOrEqual(most)
-    expect(steps.slice(1).every((step, index) => step.transform !== steps[index]!.transform)).toBe(true)
-    // Each step is one device pixel along one axis or both.
-    const shift = (transform: string) => transform.match(/-?[\d.]+/g)!.slice(1, 3).map(Number)
-    for (const [index, step] of steps.slice(1).entries()) {
-      const [x, y] = shift(step.transform)
-      const [px, py] = shift(steps[index]!.transform)
-      expect(Math.max(Math.abs(x! - px!), Math.abs(y! - py!)) * ratio).toBeCloseTo(1, 6)
-    }
-  })
+  ])(
+    'holds each position of a background period until it moves a device pixel ($ratio×)',
+    ({ ratio, most }) => {
+      const positionAt = (time: number) => {
+        const pointer = sweepPointer(sweepProgress(time), screen.width, screen.height)
+        const { x, y } = backgroundShift(pointer, screen, factor)
+        return `translate3d(${x}px, ${y}px, 0)`
+      }
+      const steps = driftSteps(positionAt, 2 * sweepMs, ratio)
+      expect(steps[0]).toEqual({ at: 0, transform: snapTransform(positionAt(0), ratio) })
+      // Far fewer than one a frame: the period lasts 14 s, some 840 frames at 60 Hz.
+      expect(steps.length).toBeLessThanOrEqual(most)
+      expect(steps.slice(1).every((step, index) => step.transform !== steps[index]!.transform)).toBe(true)
+      // Each step is one device pixel along one axis or both.
+      const shift = (transform: string) =>
+        transform
+          .match(/-?[\d.]+/g)!
+          .slice(1, 3)
+          .map(Number)
+      for (const [index, step] of steps.slice(1).entries()) {
+        const [x, y] = shift(step.transform)
+        const [px, py] = shift(steps[index]!.transform)
+        expect(Math.max(Math.abs(x! - px!), Math.abs(y! - py!)) * ratio).toBeCloseTo(1, 6)
+      }
+    },
+  )
 })
 
 // A clock whose time moves only when the test says so.
@@ -192,7 +199,10 @@ describe('the drift scheduler', () => {
 
   it.each([
     { label: 'a drift that never moves', steps: stepsOf([0, 'a']) },
-    { label: 'a drift back where it started at the end of the period', steps: stepsOf([0, 'a'], [1900, 'a']) },
+    {
+      label: 'a drift back where it started at the end of the period',
+      steps: stepsOf([0, 'a'], [1900, 'a']),
+    },
   ])('sets no timer for $label', ({ steps }) => {
     const clock = fakeClock()
     const { node, written } = fakeNode()

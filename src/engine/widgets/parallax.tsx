@@ -88,7 +88,11 @@ export function ParralaxHandler({ children }: { children?: ReactNode }) {
   const { clock } = useStoryServices()
   const [source] = useState(() => new SweepSource())
   const [scheduler] = useState(
-    () => new DriftScheduler({ now, setTimeout: (callback, ms) => clock.setTimeout(callback, ms) }, source.timing),
+    () =>
+      new DriftScheduler(
+        { now, setTimeout: (callback, ms) => clock.setTimeout(callback, ms) },
+        source.timing,
+      ),
   )
   useEffect(() => source.start(), [source])
   useEffect(() => {
