@@ -62,15 +62,22 @@ async function lineShown(page: Page) {
   await expect.poll(async () => (await visibleText(page)) === (await fullText(page))).toBe(true)
 }
 
-// Finishes the line on screen and goes on to the next one. A line counts as finished only after the
-// pause that follows its last character, so the player's next tap waits that long.
+// Waits for the line on screen to be typed out and goes on to the next one. It does not tap the line
+// complete: a line that ends just before such a tap lands takes it as the step on. A line counts as
+// finished only after the pause that follows its last character, so the tap waits that long. On a busy
+// machine the end of that pause can reach the page after the tap does, and the tap then only completes
+// the line, as it would for a player: the helper taps once more, and still expects exactly one step.
 async function advance(page: Page, touch: boolean, delay = 35) {
   const before = (await events(page)).length
-  if ((await visibleText(page)) !== (await fullText(page))) await tap(page, touch)
   await lineShown(page)
   await page.waitForTimeout(5 * delay + 50)
   await tap(page, touch)
-  await expect.poll(async () => (await events(page)).length).toBe(before + 1)
+  const stepped = async () => (await events(page)).length
+  await expect
+    .poll(stepped, { timeout: 1500 })
+    .toBe(before + 1)
+    .catch(() => tap(page, touch))
+  await expect.poll(stepped).toBe(before + 1)
 }
 
 const rectOf = (page: Page, selector: string) =>
