@@ -5,8 +5,9 @@
 //   before it), with the time from that tap to the first typed letter;
 // - the files fetched before the first line (JS and CSS gzip against the 140 KB budget, all bytes), and
 //   every file asked for more than once;
-// - while a line sits fully shown: main-thread time, and the CPU time of the renderer and of the GPU
-//   process, over black (the first dream) and over a picture (the planet);
+// - while a line sits fully shown: main-thread time, the CPU time of the renderer and of the GPU
+//   process, and how often the drift moved a picture, over black (the first dream) and over a picture
+//   (the planet);
 // - main-thread time and style recalculation for one advanced line, a tap on a line that is already
 //   shown, once the first tap's sound has settled.
 // Prints figures; asserts nothing. Builds the game into LF_OUT_DIR (dist-bench) first, unless
@@ -70,16 +71,30 @@ async function mainThreadMs(cdp) {
   return { task: value('TaskDuration') * 1000, style: value('RecalcStyleDuration') * 1000 }
 }
 
-// What the machine spends per second while nothing changes on screen but the drift.
-async function idle(marker, cdp) {
+// What the machine spends per second while nothing changes on screen but the drift, and how often the
+// drift moved a picture layer in that time (moments at which a layer's transform was written).
+async function idle(marker, cdp, page) {
+  await page.evaluate(() => {
+    const moments = new Set()
+    window.lfDriftMoments = moments
+    window.lfDriftObserver?.disconnect()
+    window.lfDriftObserver = new MutationObserver(() => moments.add(Math.round(performance.now())))
+    for (const node of document.querySelectorAll('.background-shift, .sprite-shift'))
+      window.lfDriftObserver.observe(node, { attributes: true, attributeFilter: ['style'] })
+  })
   const before = [await mainThreadMs(cdp), await processTimes(marker)]
   await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000))
   const after = [await mainThreadMs(cdp), await processTimes(marker)]
+  const moves = await page.evaluate(() => {
+    window.lfDriftObserver.disconnect()
+    return window.lfDriftMoments.size
+  })
   const perSecond = (a, b) => (b - a) / idleSeconds
   return {
     main: perSecond(before[0].task, after[0].task),
     renderer: perSecond(before[1].renderer ?? 0, after[1].renderer ?? 0),
     gpu: perSecond(before[1]['gpu-process'] ?? 0, after[1]['gpu-process'] ?? 0),
+    moves: moves / idleSeconds,
   }
 }
 
@@ -156,7 +171,7 @@ async function run({ width, height, scale }, throttle) {
   )
   // The first dream's lines stand on black.
   await page.waitForTimeout(3000)
-  const overBlack = await idle(marker, cdp)
+  const overBlack = await idle(marker, cdp, page)
   // The player's first tap starts the sound: its downloads and decoding are left to settle first.
   await tap(page)
   await page.waitForTimeout(8000)
@@ -170,7 +185,7 @@ async function run({ width, height, scale }, throttle) {
     throw new Error('the taps never reached the scene with a picture')
   // Long enough for the next scenes' files, warmed as the scene starts, to have arrived and decoded.
   await page.waitForTimeout(8000)
-  const overPicture = await idle(marker, cdp)
+  const overPicture = await idle(marker, cdp, page)
   await page.waitForTimeout(1500)
   const twice = Object.entries(
     fetched.reduce((count, url) => ({ ...count, [url]: (count[url] ?? 0) + 1 }), {}),
@@ -221,7 +236,7 @@ for (const screen of [
       ['over a picture', (r) => r.overPicture],
     ]) {
       console.log(
-        `  a line sitting ${where}: main thread ${pick((r) => get(r).main).toFixed(2)} ms/s, renderer ${pick((r) => get(r).renderer).toFixed(0)} ms/s, GPU process ${pick((r) => get(r).gpu).toFixed(0)} ms/s`,
+        `  a line sitting ${where}: main thread ${pick((r) => get(r).main).toFixed(2)} ms/s, renderer ${pick((r) => get(r).renderer).toFixed(0)} ms/s, GPU process ${pick((r) => get(r).gpu).toFixed(0)} ms/s, drift moves ${pick((r) => get(r).moves).toFixed(2)}/s`,
       )
     }
     if (throttle === 1 && screen.scale === 1) {
