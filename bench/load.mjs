@@ -22,6 +22,9 @@ const port = Number(process.env.LF_PORT ?? 4390)
 const dist = process.env.LF_OUT_DIR ?? 'dist-bench'
 const runs = Number(process.env.LF_RUNS ?? 3)
 const idleSeconds = Number(process.env.LF_IDLE_SECONDS ?? 4)
+// Over a picture the drift's steps come faster in some parts of the sweep than in others, so that
+// window spans one whole sweep there and back.
+const sweepSeconds = Number(process.env.LF_SWEEP_SECONDS ?? 14)
 
 buildGame(dist)
 const server = await startServer(dist, port)
@@ -73,7 +76,7 @@ async function mainThreadMs(cdp) {
 
 // What the machine spends per second while nothing changes on screen but the drift, and how often the
 // drift moved a picture layer in that time (moments at which a layer's transform was written).
-async function idle(marker, cdp, page) {
+async function idle(marker, cdp, page, seconds = idleSeconds) {
   await page.evaluate(() => {
     const moments = new Set()
     window.lfDriftMoments = moments
@@ -83,18 +86,18 @@ async function idle(marker, cdp, page) {
       window.lfDriftObserver.observe(node, { attributes: true, attributeFilter: ['style'] })
   })
   const before = [await mainThreadMs(cdp), await processTimes(marker)]
-  await new Promise((resolve) => setTimeout(resolve, idleSeconds * 1000))
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000))
   const after = [await mainThreadMs(cdp), await processTimes(marker)]
   const moves = await page.evaluate(() => {
     window.lfDriftObserver.disconnect()
     return window.lfDriftMoments.size
   })
-  const perSecond = (a, b) => (b - a) / idleSeconds
+  const perSecond = (a, b) => (b - a) / seconds
   return {
     main: perSecond(before[0].task, after[0].task),
     renderer: perSecond(before[1].renderer ?? 0, after[1].renderer ?? 0),
     gpu: perSecond(before[1]['gpu-process'] ?? 0, after[1]['gpu-process'] ?? 0),
-    moves: moves / idleSeconds,
+    moves: moves / seconds,
   }
 }
 
@@ -185,7 +188,7 @@ async function run({ width, height, scale }, throttle) {
     throw new Error('the taps never reached the scene with a picture')
   // Long enough for the next scenes' files, warmed as the scene starts, to have arrived and decoded.
   await page.waitForTimeout(8000)
-  const overPicture = await idle(marker, cdp, page)
+  const overPicture = await idle(marker, cdp, page, sweepSeconds)
   await page.waitForTimeout(1500)
   const twice = Object.entries(
     fetched.reduce((count, url) => ({ ...count, [url]: (count[url] ?? 0) + 1 }), {}),
