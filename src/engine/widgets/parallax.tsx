@@ -5,7 +5,7 @@ import { type MousePosition, type MouseSource, type SweepTiming, sweepPointer } 
 import type { ScreenSize } from './screen'
 import { sineEaseInOut } from './curves'
 import { DriftContext, DriftScheduler } from './drift'
-import { InheritedMouse, useStoryServices } from './inherited'
+import { InheritedMouse, useNovelRunner } from './inherited'
 
 export const sweepMs = 7000
 
@@ -85,7 +85,8 @@ export class SweepSource implements MouseSource {
 // Provides the simulated pointer to the picture layers, and the scheduler that moves them. Its child is
 // passed through unchanged, so the sweep never re-renders anything.
 export function ParralaxHandler({ children }: { children?: ReactNode }) {
-  const { clock } = useStoryServices()
+  const { services, ports } = useNovelRunner()
+  const { clock } = services
   const [source] = useState(() => new SweepSource())
   const [scheduler] = useState(
     () =>
@@ -95,12 +96,11 @@ export function ParralaxHandler({ children }: { children?: ReactNode }) {
       ),
   )
   useEffect(() => source.start(), [source])
-  useEffect(() => {
-    const onVisibility = () => scheduler.setHidden(document.visibilityState === 'hidden')
-    onVisibility()
-    document.addEventListener('visibilitychange', onVisibility)
-    return () => document.removeEventListener('visibilitychange', onVisibility)
-  }, [scheduler])
+  // A hidden page shows nothing that moves; one that only lost focus still shows the drift.
+  useEffect(
+    () => ports.lifecycle.observe((state) => scheduler.setHidden(state === 'hidden')),
+    [ports, scheduler],
+  )
   return (
     <InheritedMouse.Provider value={source}>
       <DriftContext.Provider value={scheduler}>{children}</DriftContext.Provider>
