@@ -5,8 +5,9 @@ import type { ScreenSize } from './screen'
 import { useMouse } from './inherited'
 import { useReducedMotion } from './motion'
 
-// Points per leg of the sweep at which the drift is looked at; far more than the drift has device pixels.
-const samples = 2048
+// Points per leg of the sweep at which the drift is looked at: one every 14 ms over a 7 s leg, far closer
+// than two device pixels of the drift ever come.
+const samples = 512
 
 const translation = /translate3d\(\s*(-?[\d.e+-]+)px\s*,\s*(-?[\d.e+-]+)px/
 
@@ -27,21 +28,24 @@ export interface DriftStep {
   readonly transform: string
 }
 
-// The drift over one whole period of the sweep (a leg there and a leg back) as the moments at which its
-// snapped position changes. The first step starts the period.
+// The drift over one whole period of the sweep, given its path over the leg there: the moments at which
+// its snapped position changes, the first at the start of the period. The way back is the way there in
+// reverse, so a change at time a there comes back at time period − a.
 export function driftSteps(
   positionAt: (time: number) => string,
-  periodMs: number,
+  legMs: number,
   pixelRatio: number,
 ): DriftStep[] {
-  const steps: DriftStep[] = []
-  const count = 2 * samples
-  for (let index = 0; index < count; index++) {
-    const at = (index / count) * periodMs
+  const there: DriftStep[] = []
+  for (let index = 0; index < samples; index++) {
+    const at = (index / samples) * legMs
     const transform = snapTransform(positionAt(at), pixelRatio)
-    if (steps.length === 0 || steps.at(-1)!.transform !== transform) steps.push({ at, transform })
+    if (there.length === 0 || there.at(-1)!.transform !== transform) there.push({ at, transform })
   }
-  return steps
+  const back: DriftStep[] = []
+  for (let index = there.length - 1; index > 0; index--)
+    back.push({ at: 2 * legMs - there[index]!.at, transform: there[index - 1]!.transform })
+  return [...there, ...back]
 }
 
 // Where a drift stands at `phase` milliseconds into its period: the index of its step.
@@ -196,7 +200,7 @@ export function useDrift(
     const steps = driftSteps(
       (time) =>
         transformAt(sweepPointer(timing.progressAt(timing.origin + time), screen.width, screen.height)),
-      scheduler.periodMs,
+      scheduler.periodMs / 2,
       pixelRatio,
     )
     return scheduler.add(node, steps)

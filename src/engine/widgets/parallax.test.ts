@@ -98,11 +98,18 @@ describe('the drift as the compositor draws it', () => {
         const { x, y } = backgroundShift(pointer, screen, factor)
         return `translate3d(${x}px, ${y}px, 0)`
       }
-      const steps = driftSteps(positionAt, 2 * sweepMs, ratio)
+      const steps = driftSteps(positionAt, sweepMs, ratio)
       expect(steps[0]).toEqual({ at: 0, transform: snapTransform(positionAt(0), ratio) })
       // Far fewer than one a frame: the period lasts 14 s, some 840 frames at 60 Hz.
       expect(steps.length).toBeLessThanOrEqual(most)
       expect(steps.slice(1).every((step, index) => step.transform !== steps[index]!.transform)).toBe(true)
+      // The steps give the drift's own position all through the period, the way back as well, away from
+      // the moments of change by more than the sampling.
+      for (let time = 0; time < 2 * sweepMs; time += 97) {
+        if (steps.some((step) => Math.abs(step.at - time) < 20)) continue
+        const shown = steps.filter((step) => step.at <= time).at(-1)!
+        expect(shown.transform, `at ${time} ms`).toBe(snapTransform(positionAt(time), ratio))
+      }
       // Each step is one device pixel along one axis or both.
       const shift = (transform: string) =>
         transform
@@ -258,7 +265,7 @@ describe('the drift scheduler', () => {
           const { x, y } = backgroundShift(sweepPointer(sweepProgress(time), 1280, 720), screen, layerFactor)
           return `translate3d(${x}px, ${y}px, 0)`
         },
-        2 * sweepMs,
+        sweepMs,
         1,
       )
       changes.push(steps.length)
