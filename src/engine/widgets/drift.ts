@@ -88,7 +88,7 @@ export class DriftScheduler {
 
   constructor(
     private readonly _clock: DriftClock,
-    private readonly _timing: SweepTiming & { readonly origin: number },
+    private readonly _timing: SweepTiming,
   ) {}
 
   get periodMs(): number {
@@ -200,7 +200,7 @@ export function useDrift(
     const steps = driftSteps(
       (time) =>
         transformAt(sweepPointer(timing.progressAt(timing.origin + time), screen.width, screen.height)),
-      scheduler.periodMs / 2,
+      timing.legMs,
       pixelRatio,
     )
     return scheduler.add(node, steps)
