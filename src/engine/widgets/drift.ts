@@ -1,186 +1,60 @@
-import { createContext, type RefObject, useContext, useLayoutEffect } from 'react'
+import { createContext, type RefObject, useContext, useLayoutEffect, useRef } from 'react'
 import type { Cancel } from '../core/ports'
-import { type MousePosition, type SweepTiming, sweepPointer } from '../core/mouse'
+import { type MousePosition, sweepPointer } from '../core/mouse'
+import { type DriftScheduler, driftSteps, snapTransform } from './drift-steps'
+import type { DriftPainter, PaintedLayer } from './drift-painter'
 import type { ScreenSize } from './screen'
 import { useMouse } from './inherited'
 import { useReducedMotion } from './motion'
 
-// Points per leg of the sweep at which the drift is looked at: one every 14 ms over a 7 s leg, far closer
-// than two device pixels of the drift ever come.
-const samples = 512
-
-const translation = /translate3d\(\s*(-?[\d.e+-]+)px\s*,\s*(-?[\d.e+-]+)px/
-
-// The transform with its shift rounded to whole device pixels, so that a picture only ever moves by a
-// whole pixel and stands still in between.
-export function snapTransform(transform: string, pixelRatio: number): string {
-  const ratio = pixelRatio > 0 ? pixelRatio : 1
-  const snap = (value: string) => {
-    const snapped = Math.round(Number(value) * ratio) / ratio
-    return String(Object.is(snapped, -0) ? 0 : snapped)
-  }
-  return transform.replace(translation, (_, x: string, y: string) => `translate3d(${snap(x)}px, ${snap(y)}px`)
+// The drift scheduler of the nearest parallax handler, or none where the sweep is not on a fixed clock;
+// and its painter, where this browser can draw the pictures from a worker.
+export interface Drift {
+  readonly scheduler: DriftScheduler
+  readonly painter: DriftPainter | null
 }
 
-// One snapped position of a drift, held from `at` (milliseconds into the sweep's period) until the next.
-export interface DriftStep {
-  readonly at: number
-  readonly transform: string
+export const DriftContext = createContext<Drift | null>(null)
+
+export interface DriftOptions {
+  // Holds the element where it stands now.
+  readonly frozen?: boolean
+  // The element is a backdrop that covers what lies below it, so its canvas needs no transparency.
+  readonly opaque?: boolean
 }
-
-// The drift over one whole period of the sweep, given its path over the leg there: the moments at which
-// its snapped position changes, the first at the start of the period. The way back is the way there in
-// reverse, so a change at time a there comes back at time period − a.
-export function driftSteps(
-  positionAt: (time: number) => string,
-  legMs: number,
-  pixelRatio: number,
-): DriftStep[] {
-  const there: DriftStep[] = []
-  for (let index = 0; index < samples; index++) {
-    const at = (index / samples) * legMs
-    const transform = snapTransform(positionAt(at), pixelRatio)
-    if (there.length === 0 || there.at(-1)!.transform !== transform) there.push({ at, transform })
-  }
-  const back: DriftStep[] = []
-  for (let index = there.length - 1; index > 0; index--)
-    back.push({ at: 2 * legMs - there[index]!.at, transform: there[index - 1]!.transform })
-  return [...there, ...back]
-}
-
-// Where a drift stands at `phase` milliseconds into its period: the index of its step.
-function stepIndexAt(steps: readonly DriftStep[], phase: number): number {
-  let low = 0
-  let high = steps.length - 1
-  while (low < high) {
-    const middle = (low + high + 1) >> 1
-    if (steps[middle]!.at <= phase) low = middle
-    else high = middle - 1
-  }
-  return low
-}
-
-interface Track {
-  readonly node: HTMLElement
-  readonly steps: readonly DriftStep[]
-  shown: string | null
-}
-
-export interface DriftClock {
-  // A monotonic time in milliseconds, on the sweep's own clock.
-  now(): number
-  setTimeout(callback: () => void, ms: number): Cancel
-}
-
-// How far past a due step the others are looked at: steps that fall this close after it are drawn with
-// it, in one frame. The drift's path is a fixed function of time, so drawing a step this much early only
-// moves its phase; the background still moves one device pixel at a time.
-export const gatherMs = 200
-
-// Moves every drifting layer of a run from one timer: it wakes only when a layer's snapped position
-// changes, writes the new transforms, and sleeps until the next change. Between changes nothing runs and
-// the compositor has nothing to draw; changes close together share one wake and one frame. While the page
-// is hidden the timer stops; it catches up when the page shows again.
-export class DriftScheduler {
-  private readonly _tracks = new Set<Track>()
-  private _cancel: Cancel | null = null
-  private _hidden = false
-
-  constructor(
-    private readonly _clock: DriftClock,
-    private readonly _timing: SweepTiming,
-  ) {}
-
-  get periodMs(): number {
-    return 2 * this._timing.legMs
-  }
-
-  // Starts moving `node` along `steps`; the undo stops it where it stands.
-  add(node: HTMLElement, steps: readonly DriftStep[]): Cancel {
-    const track: Track = { node, steps, shown: null }
-    this._tracks.add(track)
-    this._wake()
-    return () => {
-      this._tracks.delete(track)
-      if (this._tracks.size === 0) this._sleep()
-    }
-  }
-
-  // The page was hidden (true) or shown again (false).
-  setHidden(hidden: boolean): void {
-    if (hidden === this._hidden) return
-    this._hidden = hidden
-    if (hidden) this._sleep()
-    else this._wake()
-  }
-
-  private _phase(time: number): number {
-    const period = this.periodMs
-    return (((time - this._timing.origin) % period) + period) % period
-  }
-
-  // The first time after `time` at which the track's snapped position differs from the one at `time`.
-  private _nextChange(track: Track, time: number): number {
-    const { steps } = track
-    if (steps.length < 2) return Infinity
-    const phase = this._phase(time)
-    const index = stepIndexAt(steps, phase)
-    const here = steps[index]!.transform
-    const start = time - phase
-    for (let ahead = 1; ahead <= steps.length; ahead++) {
-      const next = index + ahead
-      const step = steps[next % steps.length]!
-      if (step.transform === here) continue
-      return start + Math.floor(next / steps.length) * this.periodMs + step.at
-    }
-    return Infinity
-  }
-
-  private readonly _wake = () => {
-    this._sleep()
-    if (this._hidden || this._tracks.size === 0) return
-    const horizon = this._clock.now() + gatherMs
-    let next = Infinity
-    for (const track of this._tracks) {
-      const transform = track.steps[stepIndexAt(track.steps, this._phase(horizon))]!.transform
-      if (transform !== track.shown) {
-        track.node.style.transform = transform
-        track.shown = transform
-      }
-      next = Math.min(next, this._nextChange(track, horizon))
-    }
-    if (next === Infinity) return
-    // Woken at the next change, the scheduler draws it and whatever follows within the gathering time.
-    this._cancel = this._clock.setTimeout(this._wake, Math.max(0, next - this._clock.now()))
-  }
-
-  private _sleep(): void {
-    this._cancel?.()
-    this._cancel = null
-  }
-}
-
-// The drift scheduler of the nearest parallax handler, or none where the sweep is not on a fixed clock.
-export const DriftContext = createContext<DriftScheduler | null>(null)
 
 // Makes the element follow the pointer with the transform that `transformAt` gives for a pointer position.
 // On a clocked sweep the element moves by the handler's drift scheduler, a device pixel at a time, so a
-// still moment costs nothing; otherwise each pointer change writes the transform. A frozen element keeps
-// the transform it had at that moment. Where the player asked for reduced motion the element holds still
+// still moment costs nothing. Where the handler has a painter, a picture in the element is drawn and moved
+// by it instead, off the page's main thread; the page moves the element until the painter shows it, and
+// for good where it cannot. Without a clock each pointer change writes the transform. A frozen element
+// keeps the place it had at that moment. Where the player asked for reduced motion the element holds still
 // where a pointer in the middle of the screen puts it, which shifts it by nothing.
 export function useDrift(
   element: RefObject<HTMLElement | null>,
   screen: ScreenSize,
   transformAt: (pointer: MousePosition) => string,
-  frozen = false,
+  { frozen = false, opaque = false }: DriftOptions = {},
 ): void {
   const mouse = useMouse()
-  const scheduler = useContext(DriftContext)
+  const drift = useContext(DriftContext)
   const still = useReducedMotion()
+  const painted = useRef<PaintedLayer | null>(null)
+  const painter = drift?.painter ?? null
+  // The painted layer lives as long as the element.
+  useLayoutEffect(
+    () => () => {
+      if (painted.current) painter?.forget(painted.current)
+      painted.current = null
+    },
+    [painter],
+  )
   useLayoutEffect(() => {
     const node = element.current
     if (!node) return
     if (still) {
+      if (painted.current) painter?.forget(painted.current)
+      painted.current = null
       node.style.transform = transformAt({ x: screen.width / 2, y: screen.height / 2 })
       return
     }
@@ -188,10 +62,12 @@ export function useDrift(
     const pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio
     if (frozen) {
       // Where the drift left it; an element frozen from the start stands where the pointer is now.
-      if (!node.style.transform) node.style.transform = snapTransform(transformAt(mouse.get()), pixelRatio)
+      if (painted.current) painted.current.freeze()
+      else if (!node.style.transform)
+        node.style.transform = snapTransform(transformAt(mouse.get()), pixelRatio)
       return
     }
-    if (!timing || !scheduler) {
+    if (!timing || !drift) {
       node.style.transform = transformAt(mouse.get())
       return mouse.onChange((pointer) => {
         node.style.transform = transformAt(pointer)
@@ -203,6 +79,20 @@ export function useDrift(
       timing.legMs,
       pixelRatio,
     )
-    return scheduler.add(node, steps)
-  }, [element, mouse, scheduler, screen, transformAt, frozen, still])
+    const picture = node.querySelector<HTMLImageElement>(':scope > img')
+    if (painter && picture && !painted.current) painted.current = painter.layer(node, picture, opaque)
+    const layer = painted.current
+    // A canvas already showing goes on showing its last frame until the new one is drawn.
+    let stop: Cancel | null = layer?.shown
+      ? null
+      : drift.scheduler.add((transform) => {
+          node.style.transform = transform
+        }, steps)
+    layer?.drift(steps, () => {
+      stop?.()
+      stop = null
+      node.style.transform = ''
+    })
+    return () => stop?.()
+  }, [element, mouse, drift, painter, screen, transformAt, frozen, still, opaque])
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sweepPointer } from '../core/mouse'
 import { _calculateParallax as backgroundShift, backgroundEnlargement } from './background'
-import { DriftScheduler, driftSteps, gatherMs, snapTransform } from './drift'
+import { DriftScheduler, driftSteps, gatherMs, snapTransform } from './drift-steps'
 import { sweepMs, sweepProgress } from './parallax'
 import { ease, easeIn, easeOut, sineEaseInOut } from './curves'
 import { _calculateParallax as spriteShift } from './sprites'
@@ -156,18 +156,10 @@ function fakeClock() {
   }
 }
 
-// An element that records every transform written to it.
+// A layer that records every transform it is shown at.
 function fakeNode() {
   const written: string[] = []
-  const style = {
-    get transform() {
-      return written.at(-1) ?? ''
-    },
-    set transform(value: string) {
-      written.push(value)
-    },
-  }
-  return { node: { style } as unknown as HTMLElement, written }
+  return { node: (transform: string) => void written.push(transform), written }
 }
 
 const leg = 1000
@@ -202,6 +194,18 @@ describe('the drift scheduler', () => {
     ])
     expect(clock.advanceTo(1000 + 2 * gatherMs)).toBe(1)
     expect(sprite.written).toEqual(['s0', 's1', 's2'])
+  })
+
+  it('moves a layer whose changes come closer than the gathering time by one step per wake', () => {
+    const clock = fakeClock()
+    const { node, written } = fakeNode()
+    const close = gatherMs / 4
+    new DriftScheduler(clock, timing).add(
+      node,
+      stepsOf([0, 'a'], [close, 'b'], [2 * close, 'c'], [3 * close, 'd']),
+    )
+    expect(clock.advanceTo(3 * close)).toBe(3)
+    expect(written).toEqual(['a', 'b', 'c', 'd'])
   })
 
   it.each([
@@ -257,7 +261,7 @@ describe('the drift scheduler', () => {
 
   it('wakes fewer times than the background and a sprite have changes between them', () => {
     const clock = fakeClock()
-    const scheduler = new DriftScheduler(clock, { ...timing, legMs: sweepMs, progressAt: sweepProgress })
+    const scheduler = new DriftScheduler(clock, { ...timing, legMs: sweepMs })
     const changes: number[] = []
     for (const layerFactor of [factor, 2 * factor]) {
       const steps = driftSteps(
