@@ -221,7 +221,8 @@ export class PaintedLayer {
         resizeHeight: height,
         resizeQuality: 'high',
       })
-      if (paint !== this._paint) {
+      // A browser that does not scale the bitmap as asked leaves the picture to the page.
+      if (paint !== this._paint || bitmap.width !== width || bitmap.height !== height) {
         bitmap.close()
         return
       }
