@@ -14,7 +14,10 @@ export function readSaveFile(page: Page, name: string): Promise<string | null> {
   }, name)
 }
 
-// Writes a file into the save folder, making the folder when needed.
+// Writes a file into the save folder, making the folder when needed. The game in the page tidies the
+// folder after its first screen, taking away empty save files and the swap files of writes it does not
+// own: the text is written under a name no save has and then given its own, so the game never sees the
+// file empty or half-written.
 export function writeSaveFile(page: Page, name: string, text: string): Promise<void> {
   return page.evaluate(
     async ({ name, text }) => {
@@ -23,9 +26,11 @@ export function writeSaveFile(page: Page, name: string, text: string): Promise<v
       ).getDirectoryHandle('lanternfall', {
         create: true,
       })
-      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable()
+      const staged = await folder.getFileHandle(`${name}.staged`, { create: true })
+      const writable = await staged.createWritable()
       await writable.write(text)
       await writable.close()
+      await (staged as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name)
     },
     { name, text },
   )
