@@ -246,11 +246,13 @@ const median = (values) => {
 }
 const ms = (value) => `${value.toFixed(1)} ms`
 
+// LF_SCALES and LF_THROTTLES (lists such as "3" or "1,4") pick some of the screens and throttles.
+const picked = (name, all) => (process.env[name] ? process.env[name].split(',').map(Number) : all)
 for (const screen of [
   { label: '1280 × 720', width: 1280, height: 720, scale: 1 },
   { label: '844 × 390 at 3×', width: 844, height: 390, scale: 3 },
-]) {
-  for (const throttle of [1, 4]) {
+].filter((screen) => picked('LF_SCALES', [1, 3]).includes(screen.scale))) {
+  for (const throttle of picked('LF_THROTTLES', [1, 4])) {
     const results = []
     for (let round = 0; round < runs; round++) results.push(await run(screen, throttle))
     const pick = (get) => median(results.map(get))

@@ -50,15 +50,13 @@ export function driftSteps(
   return [...there, ...back]
 }
 
-// Where a drift stands at `phase` milliseconds into its period: the index of its step. A phase that
-// rounding puts a hair before a step counts as at it, so a wake at a change always finds the change.
+// Where a drift stands at `phase` milliseconds into its period: the index of its step.
 function stepIndexAt(steps: readonly DriftStep[], phase: number): number {
-  const at = phase + 1e-6
   let low = 0
   let high = steps.length - 1
   while (low < high) {
     const middle = (low + high + 1) >> 1
-    if (steps[middle]!.at <= at) low = middle
+    if (steps[middle]!.at <= phase) low = middle
     else high = middle - 1
   }
   return low
@@ -71,8 +69,6 @@ interface Track {
   readonly show: DriftTarget
   readonly steps: readonly DriftStep[]
   shown: string | null
-  // When its next change falls.
-  due: number
 }
 
 export interface DriftClock {
@@ -81,9 +77,11 @@ export interface DriftClock {
   setTimeout(callback: () => void, ms: number): Cancel
 }
 
-// How far past a due step the others are looked at: the other layers' steps that fall this close after it
-// are drawn with it, in one frame. The drift's path is a fixed function of time, so drawing a step this much
-// early only moves its phase; each layer still moves one device pixel at a time.
+// How far past a due step the others are looked at: steps that fall this close after it are drawn with
+// it, in one frame. The drift's path is a fixed function of time, so drawing a step this much early only
+// moves its phase. Each layer moves one device pixel at a time, except where its own steps come closer
+// than this (a sprite at its fastest on a dense or a very wide screen): two of them are then drawn as one
+// jump of two device pixels, in one frame instead of two.
 export const gatherMs = 200
 
 // Moves every drifting layer of a run from one timer: it wakes only when a layer's snapped position
@@ -106,7 +104,7 @@ export class DriftScheduler {
 
   // Starts moving a layer along `steps`, shown at once where it stands now; the undo stops it there.
   add(show: DriftTarget, steps: readonly DriftStep[]): Cancel {
-    const track: Track = { show, steps, shown: null, due: -Infinity }
+    const track: Track = { show, steps, shown: null }
     this._tracks.add(track)
     this._wake()
     return () => {
@@ -148,25 +146,19 @@ export class DriftScheduler {
   private readonly _wake = () => {
     this._sleep()
     if (this._hidden || this._tracks.size === 0) return
-    const now = this._clock.now()
+    const horizon = this._clock.now() + gatherMs
     let next = Infinity
     for (const track of this._tracks) {
-      // A change due within the gathering time is drawn now, one step and no more: a layer whose steps
-      // come closer than that still moves a device pixel at a time. A change overdue, after the page was
-      // hidden, catches up with where the drift stands now.
-      if (track.shown === null || track.due <= now + gatherMs) {
-        const at = Math.max(now, track.due)
-        const transform = track.steps[stepIndexAt(track.steps, this._phase(at))]!.transform
-        if (transform !== track.shown) {
-          track.shown = transform
-          track.show(transform)
-        }
-        track.due = this._nextChange(track, at)
+      const transform = track.steps[stepIndexAt(track.steps, this._phase(horizon))]!.transform
+      if (transform !== track.shown) {
+        track.shown = transform
+        track.show(transform)
       }
-      next = Math.min(next, track.due)
+      next = Math.min(next, this._nextChange(track, horizon))
     }
     if (next === Infinity) return
-    this._cancel = this._clock.setTimeout(this._wake, Math.max(0, next - now))
+    // Woken at the next change, the scheduler draws it and whatever follows within the gathering time.
+    this._cancel = this._clock.setTimeout(this._wake, Math.max(0, next - this._clock.now()))
   }
 
   private _sleep(): void {

@@ -43,8 +43,9 @@ function draw(id: number, layer: Layer, transform: string): void {
   const shift = driftShift(transform)
   const dx = Math.round(shift.x * frame.ratio)
   const dy = Math.round(shift.y * frame.ratio)
-  // An opaque canvas clears to black, the backdrop the picture drifts over.
-  context.clearRect(0, 0, frame.width, frame.height)
+  // Copied over the whole canvas in one pass: what lies outside the picture is cleared by the same
+  // drawing, to nothing on a sprite's canvas and to black, the backdrop it drifts over, on an opaque one.
+  context.globalCompositeOperation = 'copy'
   context.drawImage(bitmap, frame.margin + dx, frame.margin + dy)
   trace?.push({ at: performance.timeOrigin + performance.now(), id, x: dx, y: dy })
 }

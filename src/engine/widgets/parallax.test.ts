@@ -196,18 +196,6 @@ describe('the drift scheduler', () => {
     expect(sprite.written).toEqual(['s0', 's1', 's2'])
   })
 
-  it('moves a layer whose changes come closer than the gathering time by one step per wake', () => {
-    const clock = fakeClock()
-    const { node, written } = fakeNode()
-    const close = gatherMs / 4
-    new DriftScheduler(clock, timing).add(
-      node,
-      stepsOf([0, 'a'], [close, 'b'], [2 * close, 'c'], [3 * close, 'd']),
-    )
-    expect(clock.advanceTo(3 * close)).toBe(3)
-    expect(written).toEqual(['a', 'b', 'c', 'd'])
-  })
-
   it.each([
     { label: 'a drift that never moves', steps: stepsOf([0, 'a']) },
     {
