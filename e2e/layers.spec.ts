@@ -571,3 +571,31 @@ for (const screen of [
     await context.close()
   })
 }
+
+// A browser that cannot make the bitmap a canvas needs, or makes it at another size than asked, leaves
+// the picture to the page: it shows and drifts as the page draws it, and no canvas covers it.
+for (const { label, bitmap } of [
+  { label: 'cannot make a bitmap of a picture', bitmap: 'refused' },
+  { label: 'makes bitmaps at their own size, not the one asked', bitmap: 'unscaled' },
+] as const) {
+  test(`where the browser ${label}, the page shows and moves the background itself`, async ({ page }) => {
+    await page.addInitScript((bitmap) => {
+      const make = window.createImageBitmap.bind(window)
+      window.createImageBitmap = ((source: ImageBitmapSource) =>
+        bitmap === 'refused'
+          ? Promise.reject(new Error('no bitmaps here'))
+          : make(source)) as typeof createImageBitmap
+    }, bitmap)
+    await open(page, 'sprites')
+    await expect(page.locator('.sprite-shift img')).toBeVisible()
+    const transform = () =>
+      page.locator('.background-shift').evaluate((node) => (node as HTMLElement).style.transform)
+    const first = await transform()
+    await expect.poll(transform, { timeout: 5000 }).not.toBe(first)
+    // The background is drawn four times its file's size, so an unscaled bitmap of it is of no use.
+    await expect(page.locator('.background-shift .drift-canvas')).toHaveCount(0)
+    expect(await page.locator('.background-shift > img').evaluate((picture) => picture.style.opacity)).toBe(
+      '',
+    )
+  })
+}
