@@ -75,10 +75,9 @@ async function mainThreadMs(cdp) {
 }
 
 // What the machine spends per second while nothing changes on screen but the drift, and how often the
-// drift moved a picture layer in that time: moments at which the page wrote a layer's transform, or at
-// which the drift's worker drew a canvas.
+// drift moved a picture layer in that time: moments at which the page wrote a layer's transform.
 async function idle(marker, cdp, page, seconds = idleSeconds) {
-  const from = await page.evaluate(() => {
+  await page.evaluate(() => {
     const moments = new Set()
     window.lfDriftMoments = moments
     window.lfDriftObserver?.disconnect()
@@ -87,29 +86,15 @@ async function idle(marker, cdp, page, seconds = idleSeconds) {
     )
     for (const node of document.querySelectorAll('.background-shift, .sprite-shift'))
       window.lfDriftObserver.observe(node, { attributes: true, attributeFilter: ['style'] })
-    return performance.timeOrigin + performance.now()
   })
   const before = [await mainThreadMs(cdp), await processTimes(marker)]
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000))
   const after = [await mainThreadMs(cdp), await processTimes(marker)]
-  const moves = await page.evaluate(async (from) => {
+  const moves = await page.evaluate(() => {
     window.lfDriftObserver.disconnect()
     const moments = window.lfDriftMoments
-    for (const worker of window.lfWorkers) {
-      const draws = await new Promise((resolve) => {
-        const onReport = ({ data }) => {
-          if (data?.type !== 'report') return
-          worker.removeEventListener('message', onReport)
-          resolve(data.draws)
-        }
-        worker.addEventListener('message', onReport)
-        worker.postMessage({ type: 'report' })
-        setTimeout(() => resolve([]), 1000)
-      })
-      for (const draw of draws) if (draw.at >= from) moments.add(Math.round(draw.at))
-    }
     return moments.size
-  }, from)
+  })
   const perSecond = (a, b) => (b - a) / seconds
   return {
     main: perSecond(before[0].task, after[0].task),
@@ -169,18 +154,6 @@ async function run({ width, height, scale }, throttle) {
     viewport: { width, height },
     deviceScaleFactor: scale,
     serviceWorkers: 'block',
-  })
-  // Every worker the page starts keeps a record of what it draws, to count the drift's moves.
-  await context.addInitScript(() => {
-    const Base = window.Worker
-    window.lfWorkers = []
-    window.Worker = class extends Base {
-      constructor(...args) {
-        super(...args)
-        window.lfWorkers.push(this)
-        this.postMessage({ type: 'trace' })
-      }
-    }
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

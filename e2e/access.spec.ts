@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
 import { frames } from './frames'
 import { liveRegion, pressUntil, t, titleScreen } from './play'
-import { driftDraws, picturesPainted, watchDrift } from './drift'
 
 const scene = (page: Page) => page.locator('.game')
 const dialog = (page: Page, key: string) => page.getByRole('dialog', { name: t(key) })
@@ -204,7 +203,6 @@ test.describe('motion', () => {
       page,
     }) => {
       await page.emulateMedia({ reducedMotion })
-      await watchDrift(page)
       await page.goto('e2e/pages/layers.html?scene=sprites&delay=5')
       await expect(page.locator('.sprite-shift img')).toBeVisible()
       const before = await shifts(page)
@@ -216,17 +214,11 @@ test.describe('motion', () => {
       expect(picture.width).toBeCloseTo(screen.width * 1.01, 0)
       expect(picture.height).toBeCloseTo(screen.height * 1.01, 0)
       if (drifts) {
-        // Drawn on canvases off the main thread, each picture moves by whole device pixels: slowly near
-        // the ends of the sweep, so give it time.
-        await picturesPainted(page, 2)
-        const positions = async (layer: string) =>
-          new Set(
-            (await driftDraws(page))
-              .filter((draw) => draw.layer === layer)
-              .map((draw) => `${draw.x},${draw.y}`),
-          ).size
-        for (const layer of ['background-shift', 'sprite-shift'])
-          await expect.poll(() => positions(layer), { timeout: 5000 }).toBeGreaterThan(1)
+        // Each picture moves by whole device pixels: slowly near the ends of the sweep, so give it time.
+        for (const [index, layer] of ['background', 'sprite'].entries())
+          await expect
+            .poll(async () => (await shifts(page))[index], { timeout: 5000, message: layer })
+            .not.toBe(before[index])
       } else {
         await page.waitForTimeout(700)
         const after = await shifts(page)
@@ -237,7 +229,6 @@ test.describe('motion', () => {
           expect.stringMatching(/^(none|matrix\(1,0,0,1,0,0\))$/),
           expect.stringMatching(/^(none|matrix\(1,0,0,1,0,0\))$/),
         ])
-        await expect(page.locator('.drift-canvas')).toHaveCount(0)
       }
       const entries = page.locator('.sprite-layer .sprite-entry')
       await pressUntil(page, 'Space', async () => (await entries.count()) === 2, 10)

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
 import sharp from 'sharp'
-import { driftDraws, picturesPainted, stopDrift, watchDrift } from './drift'
 
 const sizes = [
   { label: 'a desktop window', width: 1280, height: 720, touch: false },
@@ -310,11 +309,8 @@ for (const size of sizes) {
     })
 
     test('a background drawn smaller than its file is smoothed, not sampled', async ({ page }) => {
-      await watchDrift(page)
       await open(page, 'fine')
       await expect(page.locator('.background-shift img')).toBeVisible()
-      // As the worker draws it on its canvas.
-      await picturesPainted(page, 1)
       // Away from the text box and the menu button. Sampled, one-pixel stripes stay pure black and pure
       // white; smoothed, most of what is drawn is some grey between.
       const shot = await page.screenshot({ clip: { x: W / 4, y: H / 5, width: W / 2, height: H / 4 } })
@@ -382,92 +378,84 @@ for (const size of sizes) {
       await expect(page.locator('.text-verse')).toContainText('Выбрано: option:kitchen')
     })
 
-    for (const painter of [true, false]) {
-      test(`the pictures drift a device pixel at a time, a few times a second, and not while the page is hidden (${painter ? 'drawn by a worker' : 'moved by the page'})`, async ({
-        page,
-      }) => {
-        await watchDrift(page, { painter })
-        await open(page, 'sprites')
-        await expect(page.locator('.sprite-shift img')).toBeVisible()
-        if (painter) await picturesPainted(page, 2)
-        // The transforms the page writes to the drifting layers, with the moment each was written.
-        await page.evaluate(() => {
-          const log: { at: number; layer: string; transform: string }[] = []
-          ;(window as unknown as { lfDrift: typeof log }).lfDrift = log
-          const observer = new MutationObserver((records) => {
-            for (const record of records) {
-              const node = record.target as HTMLElement
-              log.push({
-                at: performance.timeOrigin + performance.now(),
-                layer: node.className,
-                transform: node.style.transform,
-              })
-            }
-          })
-          for (const node of document.querySelectorAll('.background-shift, .sprite-shift'))
-            observer.observe(node, { attributes: true, attributeFilter: ['style'] })
-        })
-        const ratio = await page.evaluate(() => window.devicePixelRatio)
-        const shift = (transform: string) =>
-          transform
-            .match(/translate3d\((-?[\d.]+)px, (-?[\d.]+)px/)!
-            .slice(1)
-            .map((value) => Number(value) * ratio)
-        const written = () =>
-          page.evaluate(
-            () =>
-              (window as unknown as { lfDrift: { at: number; layer: string; transform: string }[] }).lfDrift,
-          )
-        // Where each layer was moved to, in device pixels: by the worker on its canvas, or by the page.
-        const moves = async () =>
-          painter
-            ? await driftDraws(page)
-            : (await written()).map(({ at, layer, transform }) => {
-                const [x, y] = shift(transform)
-                return { at, layer, x: x!, y: y! }
-              })
-        const from = await page.evaluate(() => performance.timeOrigin + performance.now())
-        await page.waitForTimeout(4000)
-        const moved = (await moves()).filter((move) => move.at >= from)
-        // The page itself leaves the layers alone while the worker draws them.
-        if (painter) expect(await written()).toEqual([])
-        // Nothing animates on the compositor's every frame: the typing is over and the drift is stepped.
-        const running = await page.evaluate(
-          () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
-        )
-        expect(running).toBe(0)
-        // Each layer moves by one device pixel along each axis at most, and stands on whole device pixels.
-        for (const layer of ['background-shift', 'sprite-shift']) {
-          const steps = moved.filter((move) => move.layer === layer)
-          expect(steps.length, layer).toBeGreaterThan(0)
-          for (const [index, { x, y }] of steps.entries()) {
-            expect(
-              [x % 1, y % 1].map((part) => Math.abs(part) < 1e-6 || Math.abs(part) > 1 - 1e-6),
-              layer,
-            ).toEqual([true, true])
-            if (index === 0) continue
-            const before = steps[index - 1]!
-            expect(Math.max(Math.abs(x - before.x), Math.abs(y - before.y)), layer).toBeCloseTo(1, 6)
+    test('the pictures drift a device pixel at a time, a few times a second, and not while the page is hidden', async ({
+      page,
+    }) => {
+      await open(page, 'sprites')
+      await expect(page.locator('.sprite-shift img')).toBeVisible()
+      // The transforms the page writes to the drifting layers, with the moment each was written.
+      await page.evaluate(() => {
+        const log: { at: number; layer: string; transform: string }[] = []
+        ;(window as unknown as { lfDrift: typeof log }).lfDrift = log
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            const node = record.target as HTMLElement
+            log.push({
+              at: performance.timeOrigin + performance.now(),
+              layer: node.className,
+              transform: node.style.transform,
+            })
           }
-        }
-        // The layers that move together are moved in one go: a few moments a second, not one a frame.
-        const moments = new Set(moved.map((move) => Math.round(move.at / 20)))
-        expect(moments.size).toBeLessThanOrEqual(4 * 4)
-        // A hidden page draws nothing; shown again, the drift goes on.
-        await page.evaluate(() => {
-          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-          document.dispatchEvent(new Event('visibilitychange'))
         })
-        const hiddenFrom = (await moves()).length
-        await page.waitForTimeout(2500)
-        expect((await moves()).length).toBe(hiddenFrom)
-        await page.evaluate(() => {
-          Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
-          document.dispatchEvent(new Event('visibilitychange'))
-        })
-        await expect.poll(async () => (await moves()).length, { timeout: 4000 }).toBeGreaterThan(hiddenFrom)
+        for (const node of document.querySelectorAll('.background-shift, .sprite-shift'))
+          observer.observe(node, { attributes: true, attributeFilter: ['style'] })
       })
-    }
+      const ratio = await page.evaluate(() => window.devicePixelRatio)
+      const shift = (transform: string) =>
+        transform
+          .match(/translate3d\((-?[\d.]+)px, (-?[\d.]+)px/)!
+          .slice(1)
+          .map((value) => Number(value) * ratio)
+      const written = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { lfDrift: { at: number; layer: string; transform: string }[] }).lfDrift,
+        )
+      // Where each layer was moved to, in device pixels.
+      const moves = async () =>
+        (await written()).map(({ at, layer, transform }) => {
+          const [x, y] = shift(transform)
+          return { at, layer, x: x!, y: y! }
+        })
+      const from = await page.evaluate(() => performance.timeOrigin + performance.now())
+      await page.waitForTimeout(4000)
+      const moved = (await moves()).filter((move) => move.at >= from)
+      // Nothing animates on the compositor's every frame: the typing is over and the drift is stepped.
+      const running = await page.evaluate(
+        () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      )
+      expect(running).toBe(0)
+      // Each layer moves by one device pixel along each axis at most, and stands on whole device pixels.
+      for (const layer of ['background-shift', 'sprite-shift']) {
+        const steps = moved.filter((move) => move.layer === layer)
+        expect(steps.length, layer).toBeGreaterThan(0)
+        for (const [index, { x, y }] of steps.entries()) {
+          expect(
+            [x % 1, y % 1].map((part) => Math.abs(part) < 1e-6 || Math.abs(part) > 1 - 1e-6),
+            layer,
+          ).toEqual([true, true])
+          if (index === 0) continue
+          const before = steps[index - 1]!
+          expect(Math.max(Math.abs(x - before.x), Math.abs(y - before.y)), layer).toBeCloseTo(1, 6)
+        }
+      }
+      // The layers that move together are moved in one go: a few moments a second, not one a frame.
+      const moments = new Set(moved.map((move) => Math.round(move.at / 20)))
+      expect(moments.size).toBeLessThanOrEqual(4 * 4)
+      // A hidden page draws nothing; shown again, the drift goes on.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+      const hiddenFrom = (await moves()).length
+      await page.waitForTimeout(2500)
+      expect((await moves()).length).toBe(hiddenFrom)
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+      await expect.poll(async () => (await moves()).length, { timeout: 4000 }).toBeGreaterThan(hiddenFrom)
+    })
 
     test('choices are buttons reached with Tab and picked with Enter, never with Space', async ({ page }) => {
       await open(page, 'choices')
@@ -486,116 +474,5 @@ for (const size of sizes) {
       await page.keyboard.press('Enter')
       await expect.poll(() => events(page)).toEqual(['next', 'option:bedroom'])
     })
-  })
-}
-
-// The worker draws each drifting picture on a canvas of its own, at the device pixels it covers. What it
-// draws must be what the page would show of the same picture at the same shift: same place, same size, same
-// smoothing, on a plain screen and on a phone's dense one.
-for (const screen of [
-  { label: 'a desktop window', width: 1280, height: 720, scale: 1 },
-  { label: 'a 3× phone', width: 844, height: 390, scale: 3 },
-]) {
-  test(`on ${screen.label} the canvases show the pictures as the page itself would`, async ({ browser }) => {
-    const context = await browser.newContext({
-      viewport: { width: screen.width, height: screen.height },
-      deviceScaleFactor: screen.scale,
-    })
-    const page = await context.newPage()
-    await watchDrift(page)
-    await open(page, 'sprites')
-    await picturesPainted(page, 2)
-    await stopDrift(page)
-    // Where each canvas last drew its picture.
-    const last = Object.fromEntries((await driftDraws(page)).map((draw) => [draw.id, draw]))
-    const pixels = async () => {
-      await page.waitForTimeout(200)
-      return sharp(await page.screenshot())
-        .raw()
-        .toBuffer()
-    }
-    // The canvases, or the page's own pictures in their place, shifted as the worker last drew them or
-    // some device pixels off that.
-    const show = (canvases: boolean, dx = 0, dy = 0) =>
-      page.evaluate(
-        ({ last, canvases, dx, dy }) => {
-          for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.drift-canvas')) {
-            const { x, y } = last[canvas.dataset.layer!]!
-            const shift = canvas.parentElement!
-            canvas.style.display = canvases ? '' : 'none'
-            shift.querySelector('img')!.style.opacity = canvases ? '0' : ''
-            shift.style.transform = canvases
-              ? ''
-              : `translate3d(${(x + dx) / devicePixelRatio}px, ${(y + dy) / devicePixelRatio}px, 0)`
-          }
-        },
-        { last, canvases, dx, dy },
-      )
-    const difference = (drawn: Buffer, shown: Buffer) => {
-      let total = 0
-      let far = 0
-      for (let index = 0; index < drawn.length; index++) {
-        const apart = Math.abs(drawn[index]! - shown[index]!)
-        total += apart
-        if (apart > 48) far++
-      }
-      return { mean: total / drawn.length, far: far / drawn.length }
-    }
-    const painted = await pixels()
-    await show(false)
-    // Resampled by two different hands, the pixels differ by a shade at most; a picture out of place or of
-    // the wrong size differs by far more along its edges.
-    const whole = difference(painted, await pixels())
-    expect(whole.mean).toBeLessThan(2)
-    expect(whole.far).toBeLessThan(0.001)
-    // Each picture stands where the page would put it: one device pixel off either way, the page's picture
-    // differs from the canvas more. The sprite alone shows this, drawn at its own size or a whole multiple
-    // of it; a background is enlarged by a fraction, and two ways of resampling it differ by a fraction of
-    // a pixel in where they put its detail.
-    await page
-      .locator('.background-layer')
-      .evaluate((layer) => ((layer as HTMLElement).style.visibility = 'hidden'))
-    await show(true)
-    const sprite = await pixels()
-    await show(false)
-    const same = difference(sprite, await pixels())
-    for (const [dx, dy] of [
-      [1, 0],
-      [-1, 0],
-      [0, 1],
-      [0, -1],
-    ] as const) {
-      await show(false, dx, dy)
-      expect(difference(sprite, await pixels()).mean, `${dx}, ${dy}`).toBeGreaterThan(same.mean)
-    }
-    await context.close()
-  })
-}
-
-// A browser that cannot make the bitmap a canvas needs, or makes it at another size than asked, leaves
-// the picture to the page: it shows and drifts as the page draws it, and no canvas covers it.
-for (const { label, bitmap } of [
-  { label: 'cannot make a bitmap of a picture', bitmap: 'refused' },
-  { label: 'makes bitmaps at their own size, not the one asked', bitmap: 'unscaled' },
-] as const) {
-  test(`where the browser ${label}, the page shows and moves the background itself`, async ({ page }) => {
-    await page.addInitScript((bitmap) => {
-      const make = window.createImageBitmap.bind(window)
-      window.createImageBitmap = ((source: ImageBitmapSource) =>
-        bitmap === 'refused'
-          ? Promise.reject(new Error('no bitmaps here'))
-          : make(source)) as typeof createImageBitmap
-    }, bitmap)
-    await open(page, 'sprites')
-    await expect(page.locator('.sprite-shift img')).toBeVisible()
-    const transform = () =>
-      page.locator('.background-shift').evaluate((node) => (node as HTMLElement).style.transform)
-    const first = await transform()
-    await expect.poll(transform, { timeout: 5000 }).not.toBe(first)
-    // The background is drawn four times its file's size, so an unscaled bitmap of it is of no use.
-    await expect(page.locator('.background-shift .drift-canvas')).toHaveCount(0)
-    expect(await page.locator('.background-shift > img').evaluate((picture) => picture.style.opacity)).toBe(
-      '',
-    )
   })
 }

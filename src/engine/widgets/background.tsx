@@ -47,7 +47,7 @@ function BackgroundEntry({ entry, screen, parallaxFactor, onGone }: EntryProps) 
   )
   // Outgoing views follow the pointer too, until they are gone.
   // Over black nothing that moves can be seen: the compositor is left with nothing to draw.
-  useDrift(shifted, screen, transformAt, { frozen: entry.view.kind === 'black', opaque: true })
+  useDrift(shifted, screen, transformAt, entry.view.kind === 'black')
   return (
     <div ref={faded} className="background-entry">
       <div ref={shifted} className="background-shift">

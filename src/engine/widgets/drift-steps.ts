@@ -62,7 +62,7 @@ function stepIndexAt(steps: readonly DriftStep[], phase: number): number {
   return low
 }
 
-// Where a drift's position goes: a layer's style, or a canvas drawn at that shift.
+// Where a drift's position goes: a layer's style.
 export type DriftTarget = (transform: string) => void
 
 interface Track {

@@ -5,7 +5,6 @@ import { type MousePosition, type MouseSource, type SweepTiming, sweepPointer } 
 import type { ScreenSize } from './screen'
 import { sineEaseInOut } from './curves'
 import { DriftContext } from './drift'
-import { DriftPainter } from './drift-painter'
 import { DriftScheduler } from './drift-steps'
 import { InheritedMouse, useNovelRunner } from './inherited'
 
@@ -90,32 +89,22 @@ export function ParralaxHandler({ children }: { children?: ReactNode }) {
   const { services, ports } = useNovelRunner()
   const { clock } = services
   const [source] = useState(() => new SweepSource())
-  const [drift] = useState(() => ({
-    scheduler: new DriftScheduler(
-      { now, setTimeout: (callback, ms) => clock.setTimeout(callback, ms) },
-      source.timing,
-    ),
-    painter: DriftPainter.supported()
-      ? new DriftPainter(
-          source.timing,
-          () => new Worker(new URL('./drift-worker.ts', import.meta.url), { type: 'module' }),
-        )
-      : null,
-  }))
+  const [scheduler] = useState(
+    () =>
+      new DriftScheduler(
+        { now, setTimeout: (callback, ms) => clock.setTimeout(callback, ms) },
+        source.timing,
+      ),
+  )
   useEffect(() => source.start(), [source])
-  useEffect(() => () => drift.painter?.close(), [drift])
   // A hidden page shows nothing that moves; one that only lost focus still shows the drift.
   useEffect(
-    () =>
-      ports.lifecycle.observe((state) => {
-        drift.scheduler.setHidden(state === 'hidden')
-        drift.painter?.setHidden(state === 'hidden')
-      }),
-    [ports, drift],
+    () => ports.lifecycle.observe((state) => scheduler.setHidden(state === 'hidden')),
+    [ports, scheduler],
   )
   return (
     <InheritedMouse.Provider value={source}>
-      <DriftContext.Provider value={drift}>{children}</DriftContext.Provider>
+      <DriftContext.Provider value={scheduler}>{children}</DriftContext.Provider>
     </InheritedMouse.Provider>
   )
 }

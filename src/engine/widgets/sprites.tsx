@@ -41,7 +41,7 @@ function SpriteEntry({ entry, screen, factor, onGone }: EntryProps) {
     [screen, factor],
   )
   // An outgoing sprite keeps the shift it had when it was replaced.
-  useDrift(shifted, screen, transformAt, { frozen: entry.leaving })
+  useDrift(shifted, screen, transformAt, entry.leaving)
   return (
     <div ref={faded} className="sprite-entry">
       <div ref={shifted} className="sprite-shift">
