@@ -150,6 +150,50 @@ test.describe('full screen', () => {
     })
   })
 
+  // The browser spends Escape on leaving full screen, and the page sees the change, not the key: it must
+  // still do what Escape does. A browser that passes the key on as well answers it once.
+  for (const { label, dialog, keyToo, shows } of [
+    { label: 'opens the menu', dialog: null, keyToo: false, shows: [table.dialog_menu] },
+    {
+      label: 'closes the open dialog',
+      dialog: table.menu_history,
+      keyToo: false,
+      shows: [],
+    },
+    {
+      label: 'opens the menu once where the key reaches the page too',
+      dialog: null,
+      keyToo: true,
+      shows: [table.dialog_menu],
+    },
+  ]) {
+    test(`leaving full screen by its Escape ${label}`, async ({ page }) => {
+      await page.goto('./')
+      await expect(page.locator('.game')).toBeVisible()
+      const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null)
+      await tapCentre(page)
+      await expect.poll(fullScreen).toBe(true)
+      const open = page.locator('.dialog-route:not(.dialog-closing) > [role="dialog"]')
+      if (dialog) {
+        await page.getByRole('button', { name: table.menu_button }).click()
+        await page
+          .getByRole('dialog', { name: table.dialog_menu })
+          .getByRole('button', { name: dialog })
+          .click()
+        await expect(page.getByRole('dialog', { name: table.dialog_history })).toBeVisible()
+        await page.evaluate(() => document.documentElement.requestFullscreen())
+        await expect.poll(fullScreen).toBe(true)
+      }
+      if (keyToo) await page.keyboard.press('Escape')
+      await page.evaluate(() => document.exitFullscreen())
+      await expect.poll(fullScreen).toBe(false)
+      await frames(page, 10)
+      await expect
+        .poll(() => open.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))))
+        .toEqual(shows)
+    })
+  }
+
   test('with a mouse, leaving full screen stays out', async ({ page }) => {
     await page.goto('./')
     await expect(page.locator('.game')).toBeVisible()

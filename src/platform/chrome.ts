@@ -51,14 +51,34 @@ function isTextField(target: EventTarget | null): boolean {
   )
 }
 
+function fullScreenElement(doc: Document): Element | null {
+  const prefixed = doc as PrefixedDocument
+  return prefixed.fullscreenElement ?? prefixed.webkitFullscreenElement ?? null
+}
+
+// How close together a key press and a change of full screen must come to be the same press of Escape.
+export const escapeSpendMs = 500
+
 // Asks for landscape now and for full screen at the first tap (browsers allow it only inside a tap).
 // On a touch screen a system gesture that leaves full screen arms the request again, so the next tap
 // brings the immersive screen back, the way a phone's own games behave. A mouse user who leaves full
 // screen on purpose stays out. Also keeps the page from showing the long-press menu. Pinch zoom is left to
 // the browser: a player who needs the text larger may have it.
+//
+// A browser in full screen spends Escape on leaving it, and most never let the page see that press
+// (WebKit, Firefox, a desktop Chromium). The game never leaves full screen itself, so a full screen that
+// ends unasked is taken for that Escape, and the page is handed the press the player made: the menu opens,
+// or the open dialog closes, exactly as Escape does out of full screen. A phone's own gesture out of full
+// screen (Back) does the same, which is what Back does in a game. A browser that does pass the key on is
+// answered once: a real Escape next to the change counts for both.
 export function startScreenChrome(target: Window = window): () => void {
   const doc = target.document
+  const undo = new AbortController()
+  const { signal } = undo
   let armed = false
+  let wasFullScreen = fullScreenElement(doc) !== null
+  let lastEscape = -Infinity
+  let handedOver = -Infinity
   const onTap = () => {
     armed = false
     requestFullScreen()
@@ -66,10 +86,33 @@ export function startScreenChrome(target: Window = window): () => void {
   const arm = () => {
     if (armed) return
     armed = true
-    target.addEventListener('pointerup', onTap, { once: true })
+    target.addEventListener('pointerup', onTap, { once: true, signal })
+  }
+  const handEscape = () => {
+    handedOver = performance.now()
+    const focused = doc.activeElement ?? doc.body
+    focused.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }),
+    )
   }
   const onFullScreenChange = () => {
-    if (!isFullScreen() && isTouchScreen()) arm()
+    const fullScreen = fullScreenElement(doc) !== null
+    const left = wasFullScreen && !fullScreen
+    wasFullScreen = fullScreen
+    if (!left) return
+    if (isTouchScreen()) arm()
+    if (performance.now() - lastEscape > escapeSpendMs) handEscape()
+  }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !event.isTrusted) return
+    // The change came first and the press was already handed over.
+    if (performance.now() - handedOver <= escapeSpendMs) {
+      event.stopImmediatePropagation()
+      event.preventDefault()
+      handedOver = -Infinity
+      return
+    }
+    lastEscape = performance.now()
   }
   const onContextMenu = (event: Event) => {
     if (!isTextField(event.target)) event.preventDefault()
@@ -77,13 +120,9 @@ export function startScreenChrome(target: Window = window): () => void {
 
   requestLandscape()
   arm()
-  doc.addEventListener('fullscreenchange', onFullScreenChange)
-  doc.addEventListener('webkitfullscreenchange', onFullScreenChange)
-  target.addEventListener('contextmenu', onContextMenu)
-  return () => {
-    target.removeEventListener('pointerup', onTap)
-    doc.removeEventListener('fullscreenchange', onFullScreenChange)
-    doc.removeEventListener('webkitfullscreenchange', onFullScreenChange)
-    target.removeEventListener('contextmenu', onContextMenu)
-  }
+  doc.addEventListener('fullscreenchange', onFullScreenChange, { signal })
+  doc.addEventListener('webkitfullscreenchange', onFullScreenChange, { signal })
+  target.addEventListener('keydown', onKeyDown, { capture: true, signal })
+  target.addEventListener('contextmenu', onContextMenu, { signal })
+  return () => undo.abort()
 }
