@@ -9,6 +9,8 @@ const outDir = process.env.LF_OUT_DIR ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
+  // The other engines' round runs under Vitest (npm run engines).
+  testIgnore: 'engines/**',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

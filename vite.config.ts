@@ -5,6 +5,7 @@ import { lanternfallTheme } from './tools/vite-theme.ts'
 import { sceneAssetTable } from './tools/vite-scene-assets.ts'
 import { publicWithoutDotFiles } from './tools/vite-public.ts'
 import { securityHeaders, securityPolicy } from './tools/vite-security.ts'
+import { pageErrorKeeper } from './tools/vite-page-errors.ts'
 import { resolve } from 'node:path'
 import { readdirSync } from 'node:fs'
 
@@ -88,6 +89,7 @@ export default defineConfig(({ mode }) => ({
     sceneAssetTable(),
     publicWithoutDotFiles(),
     securityPolicy(),
+    pageErrorKeeper(),
     VitePWA(offlineGame()),
   ],
   build: {

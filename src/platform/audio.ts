@@ -30,6 +30,13 @@ const audioMayStart = new Promise<void>((resolve) => {
 // Lets sounds be made from now on: the shell calls it once the first screen is shown.
 export function allowAudio(): void {
   letAudioStart()
+  // The context is made now, at an idle moment, so that the player's first tap only has to resume it.
+  makeAudioContext()
+}
+
+// Howler makes its context on the first call that needs one; asking for the volume is such a call.
+function makeAudioContext(): void {
+  if (!Howler.ctx) Howler.volume()
 }
 
 // Resolves once sounds may be made.
@@ -131,7 +138,7 @@ export const howlerBackend: AudioBackend = {
   createPlayer: () => new HowlerPlayer(),
 }
 
-// Makes sound work the way players expect on phones: the first tap unlocks audio (howler does that),
+// Makes sound work the way players expect on phones: the first tap unlocks audio, in every engine,
 // music plays through the silent switch where the browser lets us say so, and a context the system
 // interrupted (a call, another app) comes back on the next tap.
 export function prepareAudio(target: EventTarget = window): () => void {
@@ -146,6 +153,9 @@ export function prepareAudio(target: EventTarget = window): () => void {
     }
   }
   const wake = () => {
+    // WebKit starts a context only from inside a gesture: one made after the tap (a tap before the first
+    // screen's idle moment) would stay silent until the next tap, so such a tap makes it here.
+    makeAudioContext()
     const context = Howler.ctx as (AudioContext & { state: string }) | undefined
     if (context && context.state !== 'running' && context.state !== 'closed')
       void context.resume().catch(() => {})

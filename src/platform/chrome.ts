@@ -70,7 +70,7 @@ export const escapeSpendMs = 500
 // ends unasked is taken for that Escape, and the page is handed the press the player made: the menu opens,
 // or the open dialog closes, exactly as Escape does out of full screen. A phone's own gesture out of full
 // screen (Back) does the same, which is what Back does in a game. A browser that does pass the key on is
-// answered once: a real Escape next to the change counts for both.
+// answered once: a real Escape just before the change counts for both.
 export function startScreenChrome(target: Window = window): () => void {
   const doc = target.document
   const undo = new AbortController()
@@ -78,7 +78,6 @@ export function startScreenChrome(target: Window = window): () => void {
   let armed = false
   let wasFullScreen = fullScreenElement(doc) !== null
   let lastEscape = -Infinity
-  let handedOver = -Infinity
   const onTap = () => {
     armed = false
     requestFullScreen()
@@ -89,7 +88,6 @@ export function startScreenChrome(target: Window = window): () => void {
     target.addEventListener('pointerup', onTap, { once: true, signal })
   }
   const handEscape = () => {
-    handedOver = performance.now()
     const focused = doc.activeElement ?? doc.body
     focused.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }),
@@ -104,15 +102,7 @@ export function startScreenChrome(target: Window = window): () => void {
     if (performance.now() - lastEscape > escapeSpendMs) handEscape()
   }
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || !event.isTrusted) return
-    // The change came first and the press was already handed over.
-    if (performance.now() - handedOver <= escapeSpendMs) {
-      event.stopImmediatePropagation()
-      event.preventDefault()
-      handedOver = -Infinity
-      return
-    }
-    lastEscape = performance.now()
+    if (event.key === 'Escape' && event.isTrusted) lastEscape = performance.now()
   }
   const onContextMenu = (event: Event) => {
     if (!isTextField(event.target)) event.preventDefault()

@@ -1,0 +1,4 @@
+import { endingPlayedThrough, playersRound } from './round'
+
+playersRound('chromium')
+endingPlayedThrough('chromium')

@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
+
+const fileName = 'e2e/errors.js'
+const source = resolve(import.meta.dirname, '../e2e/pages/errors.js')
+
+// In the test build only: the game's page loads the error keeper before anything of the game, as a plain
+// script of its own file (the page's policy allows no inline script).
+export function pageErrorKeeper(): Plugin {
+  return {
+    name: 'lanternfall-page-error-keeper',
+    apply: (_, { mode }) => mode === 'e2e',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, { filename }) {
+        if (resolve(filename) !== resolve(import.meta.dirname, '../index.html')) return html
+        return { html, tags: [{ tag: 'script', attrs: { src: `./${fileName}` }, injectTo: 'head-prepend' }] }
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: readFileSync(source, 'utf8') })
+    },
+  }
+}
