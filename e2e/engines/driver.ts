@@ -120,9 +120,25 @@ const chromiumFlags = [
   ...(asRoot ? ['--no-sandbox'] : []),
 ]
 
+// Ends a helper process and whatever it started (it leads a process group of its own), and waits
+// until it is gone, so that nothing still writes into the folders that are removed after it.
+async function end(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  try {
+    process.kill(-child.pid, 'SIGKILL')
+  } catch {
+    child.kill('SIGKILL')
+  }
+  await Promise.race([gone, sleep(5000)])
+}
+
+const removeFolder = (path: string) =>
+  rmSync(path, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+
 // A sound server of its own for a browser, playing into a null sink: a test machine has no sound card,
 // and an engine without an output never lets an audio context start, as a phone with a speaker would.
-async function startSoundServer(): Promise<{ server: string; stop: () => void }> {
+async function startSoundServer(): Promise<{ server: string; stop: () => Promise<void> }> {
   const runtime = mkdtempSync(join(tmpdir(), 'lanternfall-sound-'))
   const socket = join(runtime, 'pulse.sock')
   const pulse = spawn(
@@ -135,15 +151,15 @@ async function startSoundServer(): Promise<{ server: string; stop: () => void }>
       '--load=module-null-sink sink_name=silence',
       `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
     ],
-    { env: { ...process.env, XDG_RUNTIME_DIR: runtime, HOME: runtime }, stdio: 'ignore' },
+    { env: { ...process.env, XDG_RUNTIME_DIR: runtime, HOME: runtime }, stdio: 'ignore', detached: true },
   )
-  const stop = () => {
-    pulse.kill('SIGKILL')
-    rmSync(runtime, { recursive: true, force: true })
+  const stop = async () => {
+    await end(pulse)
+    removeFolder(runtime)
   }
   for (let attempt = 0; attempt < 100 && !existsSync(socket); attempt++) await sleep(50)
   if (!existsSync(socket)) {
-    stop()
+    await stop()
     throw new Error('pulseaudio did not start')
   }
   return { server: `unix:${socket}`, stop }
@@ -182,7 +198,7 @@ async function launchPuppeteer(engine: 'chromium' | 'firefox', size: ScreenSize)
     player,
     quit: async () => {
       await browser.close()
-      sound?.stop()
+      await sound?.stop()
     },
   }
 }
@@ -193,9 +209,7 @@ async function startDisplay(size: ScreenSize): Promise<{ display: string; proces
   const xvfb = spawn(
     onPath(['Xvfb'], process.env.XVFB_PATH)!,
     ['-displayfd', '3', '-screen', '0', `${size.width}x${size.height}x24`, '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    },
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'], detached: true },
   )
   const display = await new Promise<string>((resolve, reject) => {
     let text = ''
@@ -332,15 +346,16 @@ async function launchWebKit(size: ScreenSize): Promise<Launched> {
       XDG_CACHE_HOME: join(home, '.cache'),
     },
     stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
   })
   const driverLog: string[] = []
   webDriver.stderr!.on('data', (chunk: Buffer) => driverLog.push(chunk.toString()))
   const url = `http://127.0.0.1:${port}`
-  const stop = () => {
-    webDriver.kill('SIGKILL')
-    xvfb.kill('SIGKILL')
-    sound.stop()
-    rmSync(home, { recursive: true, force: true })
+  const stop = async () => {
+    await end(webDriver)
+    await end(xvfb)
+    await sound.stop()
+    removeFolder(home)
   }
   try {
     await waitForDriver(url)
@@ -358,11 +373,11 @@ async function launchWebKit(size: ScreenSize): Promise<Launched> {
       player,
       quit: async () => {
         await driver.quit().catch(() => {})
-        stop()
+        await stop()
       },
     }
   } catch (error) {
-    stop()
+    await stop()
     throw new Error(`WebKit did not start: ${String(error)}\n${driverLog.join('')}`, { cause: error })
   }
 }

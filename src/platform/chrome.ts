@@ -77,9 +77,13 @@ export function startScreenChrome(target: Window = window): () => void {
   const { signal } = undo
   let armed = false
   let wasFullScreen = fullScreenElement(doc) !== null
+  // A request still on its way: an Escape in the middle of the browser's move into full screen can end
+  // it with one change, to not full screen, and that is leaving it too.
+  let asked = false
   let lastEscape = -Infinity
   const onTap = () => {
     armed = false
+    asked = !isFullScreen()
     requestFullScreen()
   }
   const arm = () => {
@@ -95,8 +99,9 @@ export function startScreenChrome(target: Window = window): () => void {
   }
   const onFullScreenChange = () => {
     const fullScreen = fullScreenElement(doc) !== null
-    const left = wasFullScreen && !fullScreen
+    const left = (wasFullScreen || asked) && !fullScreen
     wasFullScreen = fullScreen
+    asked = false
     if (!left) return
     if (isTouchScreen()) arm()
     if (performance.now() - lastEscape > escapeSpendMs) handEscape()
@@ -112,6 +117,8 @@ export function startScreenChrome(target: Window = window): () => void {
   arm()
   doc.addEventListener('fullscreenchange', onFullScreenChange, { signal })
   doc.addEventListener('webkitfullscreenchange', onFullScreenChange, { signal })
+  for (const refused of ['fullscreenerror', 'webkitfullscreenerror'])
+    doc.addEventListener(refused, () => (asked = false), { signal })
   target.addEventListener('keydown', onKeyDown, { capture: true, signal })
   target.addEventListener('contextmenu', onContextMenu, { signal })
   return () => undo.abort()
