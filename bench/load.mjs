@@ -9,7 +9,10 @@
 //   process, and how often the drift moved a picture, over black (the first dream) and over a picture
 //   (the planet);
 // - main-thread time and style recalculation for one advanced line, a tap on a line that is already
-//   shown, once the first tap's sound has settled.
+//   shown, once the first tap's sound has settled;
+// - a line sitting over the kitchen with its character, drifting and held still by reduced motion, in
+//   turn: the CPU of the main thread, the renderer and the GPU process and their total, and the memory
+//   of all the browser's processes.
 // Prints figures; asserts nothing. Builds the game into LF_OUT_DIR (dist-bench) first, unless
 // LF_SKIP_BUILD is set. CPU times come from /proc, so they need Linux.
 import { readFile, readdir } from 'node:fs/promises'
@@ -66,6 +69,38 @@ async function processTimes(marker) {
   const byType = {}
   for (const [pid, { ms, type }] of children) if (inTree(pid)) byType[type] = (byType[type] ?? 0) + ms
   return byType
+}
+
+// The memory the browser whose command line carries the marker holds, all its processes together
+// (proportional set size, so pages shared between them count once), in MB.
+async function browserMemoryMb(marker) {
+  const parents = new Map()
+  let rootPid = 0
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const stat = await readFile(`/proc/${name}/stat`, 'utf8')
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
+      const cmdline = (await readFile(`/proc/${name}/cmdline`, 'utf8')).split(/[\0 ]/)
+      if (cmdline.includes(marker) && !cmdline.some((arg) => arg.startsWith('--type=')))
+        rootPid = Number(name)
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  let kb = 0
+  for (const pid of parents.keys()) {
+    let inTree = false
+    for (let at = pid; at > 1 && !inTree; at = parents.get(at) ?? 0) inTree = at === rootPid
+    if (!inTree) continue
+    try {
+      const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8')
+      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0)
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return kb / 1024
 }
 
 async function mainThreadMs(cdp) {
@@ -213,6 +248,63 @@ async function run({ width, height, scale }, throttle) {
   }
 }
 
+// A line sitting over a picture with a character in front of it (the kitchen with Tavrin, reached
+// through "continue" from a save there), the pictures drifting or held still by reduced motion: the CPU
+// of every process of the browser and its memory, side by side.
+async function kitchenRun({ width, height, scale }, reducedMotion) {
+  const marker = `--lf-bench-run=${process.pid}-${launched++}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', marker],
+  })
+  try {
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: scale,
+      serviceWorkers: 'block',
+      reducedMotion,
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await page.goto(base)
+    await page.locator('.game[data-scene]').waitFor({ state: 'attached' })
+    await page.evaluate(async () => {
+      const folder = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('lanternfall', {
+        create: true,
+      })
+      const staged = await folder.getFileHandle('autosave.json.staged', { create: true })
+      const writable = await staged.createWritable()
+      await writable.write(JSON.stringify({ scene_id: 'kitchen1', description: 'autosave_x', state: {} }))
+      await writable.close()
+      await staged.move('autosave.json')
+    })
+    await page.reload()
+    await page.locator('.game[data-scene="menu"]').waitFor({ state: 'attached' })
+    const resume = page.getByRole('button', { name: 'Продолжить' })
+    for (let taps = 0; taps < 6 && !(await resume.isVisible()); taps++) {
+      await tap(page)
+      await page.waitForTimeout(400)
+    }
+    await resume.click()
+    await page.locator('.sprite-shift img').waitFor()
+    // The kitchen's second line, with its character on stage, shown whole.
+    await tap(page)
+    await page.waitForTimeout(3000)
+    await page.waitForTimeout(6000)
+    const sitting = await idle(marker, cdp, page, sweepSeconds)
+    return {
+      ...sitting,
+      total: sitting.main + sitting.renderer + sitting.gpu,
+      memory: await browserMemoryMb(marker),
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
 const median = (values) => {
   const sorted = values.filter((value) => value !== null).sort((a, b) => a - b)
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN
@@ -221,10 +313,12 @@ const ms = (value) => `${value.toFixed(1)} ms`
 
 // LF_SCALES and LF_THROTTLES (lists such as "3" or "1,4") pick some of the screens and throttles.
 const picked = (name, all) => (process.env[name] ? process.env[name].split(',').map(Number) : all)
+// LF_PART=load or LF_PART=kitchen runs one of the two parts.
+const part = process.env.LF_PART ?? 'all'
 for (const screen of [
   { label: '1280 × 720', width: 1280, height: 720, scale: 1 },
   { label: '844 × 390 at 3×', width: 844, height: 390, scale: 3 },
-].filter((screen) => picked('LF_SCALES', [1, 3]).includes(screen.scale))) {
+].filter((screen) => part !== 'kitchen' && picked('LF_SCALES', [1, 3]).includes(screen.scale))) {
   for (const throttle of picked('LF_THROTTLES', [1, 4])) {
     const results = []
     for (let round = 0; round < runs; round++) results.push(await run(screen, throttle))
@@ -274,6 +368,25 @@ for (const screen of [
       results.flatMap((r) => r.twice.map(([url, times]) => `${url.slice(base.length)} ×${times}`)),
     )
     console.log(`  asked for more than once: ${twice.size ? [...twice].join(', ') : 'nothing'}`)
+  }
+}
+for (const screen of [
+  { label: '1280 × 720', width: 1280, height: 720, scale: 1 },
+  { label: '844 × 390 at 3×', width: 844, height: 390, scale: 3 },
+].filter((screen) => part !== 'load' && picked('LF_SCALES', [1, 3]).includes(screen.scale))) {
+  const results = { 'no-preference': [], reduce: [] }
+  // Taken turn about, so that a change in the machine's speed falls on both alike.
+  for (let round = 0; round < runs; round++)
+    for (const motion of ['no-preference', 'reduce']) results[motion].push(await kitchenRun(screen, motion))
+  console.log(`\n${screen.label}, a line over the kitchen with its character (median of ${runs}):`)
+  for (const [motion, label] of [
+    ['no-preference', 'drifting'],
+    ['reduce', 'held still (reduced motion)'],
+  ]) {
+    const pick = (get) => median(results[motion].map(get))
+    console.log(
+      `  ${label}: main thread ${pick((r) => r.main).toFixed(2)} ms/s, renderer ${pick((r) => r.renderer).toFixed(1)} ms/s, GPU process ${pick((r) => r.gpu).toFixed(1)} ms/s, total ${pick((r) => r.total).toFixed(1)} ms/s, memory ${pick((r) => r.memory).toFixed(0)} MB, drift moves ${pick((r) => r.moves).toFixed(2)}/s`,
+    )
   }
 }
 server.stop()
