@@ -66,12 +66,11 @@ for (let run = 0; run < runs; run++) {
   await page.evaluate((run) => {
     const a = window.adapters
     void (async () => {
-      const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory())
-      const store = new a.SaveStore(folder, {
-        folderName: 'lanternfall',
-        clock: Date,
-        lock: a.webLocks('lanternfall'),
-      })
+      const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory(), console)
+      const store = new a.SaveStore(
+        { documents: folder, clock: Date, locks: a.webLocks('lanternfall'), log: console },
+        'lanternfall',
+      )
       await store.listSaves()
       // Saves a few hundred kilobytes long keep a write under way most of the time.
       const description = 'x'.repeat(200_000)
@@ -93,12 +92,11 @@ const page = await openAdapters(browser)
 const counts = await page.evaluate(async () => {
   const a = window.adapters
   const root = await navigator.storage.getDirectory()
-  const folder = new a.OpfsDocumentsFolder(root)
-  const store = new a.SaveStore(folder, {
-    folderName: 'lanternfall',
-    clock: Date,
-    lock: a.webLocks('lanternfall'),
-  })
+  const folder = new a.OpfsDocumentsFolder(root, console)
+  const store = new a.SaveStore(
+    { documents: folder, clock: Date, locks: a.webLocks('lanternfall'), log: console },
+    'lanternfall',
+  )
   const entries = (await folder.list('/lanternfall/')) ?? []
   let torn = 0
   const tornKinds = {}
@@ -167,7 +165,7 @@ for (const saves of [0, 100, 400]) {
   await adapters.locator('body[data-ready="true"]').waitFor()
   await adapters.evaluate(async (count) => {
     const a = window.adapters
-    const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory())
+    const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory(), console)
     for (let i = 0; i < count; i++) {
       await folder.writeText(
         `/lanternfall/save_${1_700_000_000_000 + i}.json`,
@@ -185,8 +183,11 @@ for (const saves of [0, 100, 400]) {
   for (let round = 0; round < 5; round++) {
     const timing = await adapters.evaluate(async () => {
       const a = window.adapters
-      const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory())
-      const store = new a.SaveStore(folder, { folderName: 'lanternfall', clock: Date })
+      const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory(), console)
+      const store = new a.SaveStore(
+        { documents: folder, clock: Date, locks: a.localLocks(), log: console },
+        'lanternfall',
+      )
       let started = performance.now()
       await store.getDefaultInitialSaveData()
       const newest = performance.now() - started

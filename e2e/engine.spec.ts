@@ -16,9 +16,10 @@ test.describe('the documents folder in the browser', () => {
         .adapters as unknown as {
         OpfsDocumentsFolder: new (
           root: FileSystemDirectoryHandle,
+          log: import('../src/engine/core/ports').DeveloperLog,
         ) => import('../src/engine/core/ports').DocumentsFolder
       }
-      const folder = new OpfsDocumentsFolder(await navigator.storage.getDirectory())
+      const folder = new OpfsDocumentsFolder(await navigator.storage.getDirectory(), console)
       await folder.createFile('/lanternfall/visited.json')
       await folder.writeText('/lanternfall/autosave.json', '{"scene_id":"a"}')
       await folder.writeText('/lanternfall/autosave.json', '{"scene_id":"b","ё":"«»"}')
@@ -46,13 +47,19 @@ test.describe('the documents folder in the browser', () => {
     await platformPage(page)
     const kinds = await page.evaluate(async () => {
       const a = (window as unknown as { adapters: Record<string, unknown> }).adapters as {
-        openDocumentsFolder: (warn: (m: string) => void) => Promise<{ folder: object; kind: string }>
+        openDocumentsFolder: (
+          log: import('../src/engine/core/ports').DeveloperLog,
+        ) => Promise<{ folder: object; kind: string }>
         OpfsDocumentsFolder: new (...args: never[]) => object
         IndexedDbDocumentsFolder: { open(): Promise<import('../src/engine/core/ports').DocumentsFolder> }
         MemoryDocumentsFolder: new () => import('../src/engine/core/ports').DocumentsFolder
       }
       const warnings: string[] = []
-      const best = await a.openDocumentsFolder((m) => warnings.push(m))
+      const best = await a.openDocumentsFolder({
+        info: () => {},
+        warn: (m) => void warnings.push(m),
+        error: (m) => void warnings.push(m),
+      })
       const results: Record<string, unknown> = {
         best: best.folder instanceof a.OpfsDocumentsFolder && best.kind === 'private-file-system',
         warnings,

@@ -85,9 +85,11 @@ async function platformPage(page: Page) {
 interface Adapters {
   OpfsDocumentsFolder: new (
     root: FileSystemDirectoryHandle,
+    log: import('../src/engine/core/ports').DeveloperLog,
   ) => import('../src/engine/core/ports').DocumentsFolder
   SaveStore: typeof import('../src/engine/core/save').SaveStore
   webLocks: typeof import('../src/platform/locks').webLocks
+  localLocks: typeof import('../src/platform/locks').localLocks
 }
 
 test('one entry of the folder that cannot be opened leaves the others listed', async ({ page }) => {
@@ -120,10 +122,15 @@ test('one entry of the folder that cannot be opened leaves the others listed', a
         return typeof value === 'function' ? value.bind(target) : value
       },
     })
-    const store = new a.SaveStore(new a.OpfsDocumentsFolder(wrappedRoot), {
-      folderName: 'lanternfall',
-      clock: Date,
-    })
+    const store = new a.SaveStore(
+      {
+        documents: new a.OpfsDocumentsFolder(wrappedRoot, console),
+        clock: Date,
+        locks: a.localLocks(),
+        log: console,
+      },
+      'lanternfall',
+    )
     return (await store.listSaves()).map((s) => s.sceneId)
   })
   expect(listed).toEqual(['kitchen2'])
@@ -135,12 +142,11 @@ test('two tabs marking scenes at once keep every one of them', async ({ page, co
   const mark = (tab: Page, prefix: string) =>
     tab.evaluate(async (prefix) => {
       const a = (window as unknown as { adapters: Adapters }).adapters
-      const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory())
-      const store = new a.SaveStore(folder, {
-        folderName: 'lanternfall',
-        clock: Date,
-        lock: a.webLocks('lanternfall'),
-      })
+      const folder = new a.OpfsDocumentsFolder(await navigator.storage.getDirectory(), console)
+      const store = new a.SaveStore(
+        { documents: folder, clock: Date, locks: a.webLocks('lanternfall'), log: console },
+        'lanternfall',
+      )
       await Promise.all(Array.from({ length: 15 }, (_, i) => store.markSceneAsVisited(`${prefix}${i}`)))
     }, prefix)
   await Promise.all([mark(page, 'a'), mark(other, 'b')])

@@ -97,7 +97,7 @@ async function main() {
   const { showKeys, chosen } = parseArguments(process.argv.slice(2))
   const texts = JSON.parse(await readFile(`${root}public/assets/translations/ru.json`, 'utf8'))
   const { runScene, runStory, stepChanges } = await load('src/game/testing/harness.ts')
-  const { MemoryDocumentsFolder } = await load('src/platform/documents.ts')
+  const { MemoryDocumentsFolder } = await load('src/platform/memory-documents.ts')
 
   for (const [index, path] of chosen.entries()) {
     const run = await runStory({

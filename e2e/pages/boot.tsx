@@ -11,7 +11,6 @@ import type { NovelStateSnapshot } from '../../src/engine/core/state'
 import { Tree } from '../../src/engine/core/tree'
 import { blackBox } from '../../src/engine/core/view'
 import { Novel } from '../../src/engine/widgets/novel'
-import { systemClock } from '../../src/platform/clock'
 import { openDocumentsFolder } from '../../src/platform/documents'
 import { consoleDeveloperLog } from '../../src/platform/log'
 import '../../src/game/main.css'
@@ -76,8 +75,9 @@ const recordingLog = {
 }
 
 async function start() {
-  const { folder: documents } = await openDocumentsFolder((message) => recordingLog.warn(message))
-  const saves = new SaveStore(documents, { folderName: pageSaveFolder, clock: systemClock })
+  const { folder: documents } = await openDocumentsFolder(recordingLog)
+  const ports = browserPorts(documents, { log: recordingLog })
+  const saves = new SaveStore(ports, pageSaveFolder)
   const root = createRoot(document.getElementById('root')!)
   root.render(<div className="black-screen" data-testid="waiting" />)
   // Tests hold the start back to see the black screen first.
@@ -95,8 +95,7 @@ async function start() {
     saveData,
     tree,
     preferences,
-    ports: browserPorts(documents, { log: recordingLog }),
-    saveFolder: pageSaveFolder,
+    ports,
     saves,
   })
   root.render(

@@ -3,6 +3,7 @@ import type { DocumentsFolder, Ports } from '../../src/engine/core/ports'
 import { allowAudio, howlerBackend } from '../../src/platform/audio'
 import { systemClock } from '../../src/platform/clock'
 import { browserLifecycle } from '../../src/platform/lifecycle'
+import { webLocks } from '../../src/platform/locks'
 import { consoleDeveloperLog } from '../../src/platform/log'
 
 // The test pages have no first screen to wait for: their sounds may be made at once.
@@ -20,6 +21,7 @@ export function browserPorts(documents: DocumentsFolder, given: Partial<Ports> =
     openUrl: () => {},
     exit: () => {},
     clock: systemClock,
+    locks: webLocks(pageSaveFolder),
     ...given,
   }
 }

@@ -7,7 +7,7 @@ import { Choice } from '../../src/engine/core/choice'
 import { DialogOptionEvent } from '../../src/engine/core/event'
 import { NovelRunner } from '../../src/engine/core/novel'
 import { Preferences } from '../../src/engine/core/preferences'
-import { SaveData } from '../../src/engine/core/save'
+import { SaveData, SaveStore } from '../../src/engine/core/save'
 import { Scene } from '../../src/engine/core/scene'
 import type { Stage } from '../../src/engine/core/stage'
 import type { NovelStateSnapshot } from '../../src/engine/core/state'
@@ -182,16 +182,17 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
 const tree = new Tree(new Map(Object.entries(scenes).map(([id, script]) => [id, new Scene(script)])), 'text')
 
 async function start() {
-  const { folder: documents } = await openDocumentsFolder((message) => consoleDeveloperLog.warn(message))
+  const { folder: documents } = await openDocumentsFolder(consoleDeveloperLog)
   await loadThemeFont()
   const preferences = new Preferences(114, Number(params.get('delay') ?? 35), 0.005, (key) => key)
   const saveData = new SaveData(params.get('scene') ?? 'text', '', new Date(), {})
+  const ports = browserPorts(documents)
   const runner = new NovelRunner({
     saveData,
     tree,
     preferences,
-    ports: browserPorts(documents),
-    saveFolder: pageSaveFolder,
+    ports,
+    saves: new SaveStore(ports, pageSaveFolder),
   })
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

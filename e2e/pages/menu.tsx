@@ -10,7 +10,7 @@ import { DialogOptionEvent } from '../../src/engine/core/event'
 import { NovelRunner } from '../../src/engine/core/novel'
 import type { DocumentsFolder } from '../../src/engine/core/ports'
 import { Preferences } from '../../src/engine/core/preferences'
-import { SaveData } from '../../src/engine/core/save'
+import { SaveData, SaveStore } from '../../src/engine/core/save'
 import { Scene } from '../../src/engine/core/scene'
 import type { Stage } from '../../src/engine/core/stage'
 import type { NovelStateSnapshot } from '../../src/engine/core/state'
@@ -140,9 +140,7 @@ async function start() {
   const root = createRoot(document.getElementById('root')!)
   const appExit = createAppExit()
   appExit.onExit(() => root.unmount())
-  const documents = failingSaves(
-    (await openDocumentsFolder((message) => consoleDeveloperLog.warn(message))).folder,
-  )
+  const documents = failingSaves((await openDocumentsFolder(consoleDeveloperLog)).folder)
   const dir = `${documents.path}/lanternfall/`
   menuPage.saveFiles = async () =>
     ((await documents.list(dir)) ?? []).map((entry) => entry.name).filter((name) => name.startsWith('save_'))
@@ -153,17 +151,18 @@ async function start() {
   }
   const saveData = new SaveData(params.get('scene') ?? 'start', '', new Date(), {})
   const preferences = new Preferences(114, 20, 0.005, (key) => key)
+  const ports = browserPorts(documents, {
+    exit: (code) => {
+      menuPage.exits.push(code)
+      appExit.exit(code)
+    },
+  })
   const runner = new NovelRunner({
     saveData,
     tree,
     preferences,
-    ports: browserPorts(documents, {
-      exit: (code) => {
-        menuPage.exits.push(code)
-        appExit.exit(code)
-      },
-    }),
-    saveFolder: pageSaveFolder,
+    ports,
+    saves: new SaveStore(ports, pageSaveFolder),
   })
   root.render(
     <StrictMode>

@@ -3,13 +3,11 @@ import { Howler } from 'howler'
 import { howlerBackend } from '../../src/platform/audio'
 import { toneUrl } from './tone'
 import { SaveData, SaveStore } from '../../src/engine/core/save'
-import { webLocks } from '../../src/platform/locks'
-import {
-  IndexedDbDocumentsFolder,
-  MemoryDocumentsFolder,
-  OpfsDocumentsFolder,
-  openDocumentsFolder,
-} from '../../src/platform/documents'
+import { localLocks, webLocks } from '../../src/platform/locks'
+import { openDocumentsFolder } from '../../src/platform/documents'
+import { IndexedDbDocumentsFolder } from '../../src/platform/indexeddb-documents'
+import { MemoryDocumentsFolder } from '../../src/platform/memory-documents'
+import { OpfsDocumentsFolder } from '../../src/platform/opfs-documents'
 
 Object.assign(window, {
   adapters: {
@@ -23,6 +21,7 @@ Object.assign(window, {
     SaveStore,
     SaveData,
     webLocks,
+    localLocks,
   },
 })
 document.body.dataset.ready = 'true'

@@ -33,10 +33,11 @@ export function buildPreferences(): Preferences {
   return new Preferences(textBoxHeight, typingDelay, parallaxFactor, translate)
 }
 
-// Where the story starts: the save to start from, and the save store it was found in, over the
-// documents folder that the run goes on saving to.
+// Where the story starts: the save to start from, the run's ports with the documents folder it was found
+// in, and the run's one save store over them, which the run goes on saving through.
 export interface StartingPoint {
   readonly saveData: SaveData
+  readonly ports: Ports
   readonly saves: SaveStore
   // Saves kept in memory only, since the browser gave the game no storage: the player is told once.
   readonly inMemory?: boolean
@@ -47,8 +48,8 @@ export type HostPorts = Omit<Ports, 'documents'>
 
 // The root view. The starting save is known before it is first drawn, so the first screen is the story's
 // own; until then the page is black.
-export function Lanternfall({ starting, ports }: { starting: StartingPoint; ports: HostPorts }) {
-  const { saveData, saves, inMemory } = starting
+export function Lanternfall({ starting }: { starting: StartingPoint }) {
+  const { saveData, ports, saves, inMemory } = starting
   const [runner] = useState(
     () =>
       // Making a runner starts nothing; the Novel starts the one that is kept.
@@ -56,8 +57,7 @@ export function Lanternfall({ starting, ports }: { starting: StartingPoint; port
         saveData,
         tree: new Tree(preloadingScenes(), fallbackSceneId),
         preferences: buildPreferences(),
-        ports: { ...ports, documents: saves.folder },
-        saveFolder,
+        ports,
         saves,
       }),
   )
@@ -131,15 +131,16 @@ export async function main(): Promise<void> {
     openUrl: openExternalUrl,
     exit: appExit.exit,
     clock: systemClock,
+    locks: webLocks(saveFolder),
   }
-  prepareAudio()
-  requestPersistentStorage()
+  prepareAudio(consoleDeveloperLog)
+  requestPersistentStorage(consoleDeveloperLog)
   startScreenChrome()
   const offlineReady = startOfflineSupport((message, detail) => consoleDeveloperLog.warn(message, detail))
   // The first line is typed in the game's own font, never in a fallback that reflows when the font comes.
   const fontReady = loadThemeFont()
 
-  const documentsReady = openDocumentsFolder((message) => consoleDeveloperLog.warn(message))
+  const documentsReady = openDocumentsFolder(consoleDeveloperLog)
   let i18nInstance: i18n
   try {
     i18nInstance = await initLocalisation((message) => consoleDeveloperLog.warn(message))
@@ -150,9 +151,9 @@ export async function main(): Promise<void> {
   // Only one tab plays; a second one waits here, on its black page, for the player to choose it.
   await claimPlay(container, translate)
   const start = documentsReady.then(async ({ folder, kind }): Promise<StartingPoint> => {
-    const lock = webLocks(saveFolder)
-    const saves = new SaveStore(folder, { folderName: saveFolder, clock: systemClock, lock })
-    return { saveData: await startSaveLookup(saves), saves, inMemory: kind === 'memory' }
+    const runPorts: Ports = { ...ports, documents: folder }
+    const saves = new SaveStore(runPorts, saveFolder)
+    return { saveData: await startSaveLookup(saves), ports: runPorts, saves, inMemory: kind === 'memory' }
   })
   const [starting] = await Promise.all([start, offlineReady, fontReady])
   // Only a page that is going to show the game warms its files; one that reloads into a new version
@@ -162,7 +163,7 @@ export async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <I18nextProvider i18n={i18nInstance}>
-        <Lanternfall starting={starting} ports={ports} />
+        <Lanternfall starting={starting} />
       </I18nextProvider>
     </StrictMode>,
   )

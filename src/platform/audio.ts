@@ -1,5 +1,5 @@
 import { Howl, Howler } from 'howler'
-import type { AudioBackend, AudioPlayer, PlayerState } from '../engine/core/ports'
+import type { AudioBackend, AudioPlayer, DeveloperLog, PlayerState } from '../engine/core/ports'
 
 // Howler makes its AudioContext with the first sound, a task of some 60 ms on a phone. It waits until
 // the first screen is up and the main thread is idle, or until the first tap or key, whichever comes
@@ -141,15 +141,16 @@ export const howlerBackend: AudioBackend = {
 // Makes sound work the way players expect on phones: the first tap unlocks audio, in every engine,
 // music plays through the silent switch where the browser lets us say so, and a context the system
 // interrupted (a call, another app) comes back on the next tap.
-export function prepareAudio(target: EventTarget = window): () => void {
+export function prepareAudio(log: DeveloperLog, target: EventTarget = window): () => void {
   Howler.usingWebAudio = true
   Howler.html5PoolSize = 0
   const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession
   if (session) {
     try {
       session.type = 'playback'
-    } catch {
+    } catch (error) {
       // Not allowed here; the default session still plays.
+      log.info('The audio session keeps its default type', error)
     }
   }
   const wake = () => {
@@ -158,7 +159,7 @@ export function prepareAudio(target: EventTarget = window): () => void {
     makeAudioContext()
     const context = Howler.ctx as (AudioContext & { state: string }) | undefined
     if (context && context.state !== 'running' && context.state !== 'closed')
-      void context.resume().catch(() => {})
+      void context.resume().catch((error: unknown) => log.info('The audio context did not resume', error))
   }
   target.addEventListener('pointerdown', wake, { capture: true })
   target.addEventListener('keydown', wake, { capture: true })

@@ -9,22 +9,21 @@ export const browserLifecycle: Lifecycle = {
       last = state
       listener(state)
     }
-    const onVisibility = () => report(document.visibilityState === 'hidden' ? 'hidden' : 'resumed')
-    const onHide = () => report('hidden')
-    const onShow = () => report('resumed')
-    const onBlur = () => report(document.visibilityState === 'hidden' ? 'hidden' : 'inactive')
-    const onFocus = () => report('resumed')
-    document.addEventListener('visibilitychange', onVisibility)
-    window.addEventListener('pagehide', onHide)
-    window.addEventListener('pageshow', onShow)
-    window.addEventListener('blur', onBlur)
-    window.addEventListener('focus', onFocus)
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility)
-      window.removeEventListener('pagehide', onHide)
-      window.removeEventListener('pageshow', onShow)
-      window.removeEventListener('blur', onBlur)
-      window.removeEventListener('focus', onFocus)
-    }
+    const listening = new AbortController()
+    const { signal } = listening
+    document.addEventListener(
+      'visibilitychange',
+      () => report(document.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
+      { signal },
+    )
+    window.addEventListener('pagehide', () => report('hidden'), { signal })
+    window.addEventListener('pageshow', () => report('resumed'), { signal })
+    window.addEventListener(
+      'blur',
+      () => report(document.visibilityState === 'hidden' ? 'hidden' : 'inactive'),
+      { signal },
+    )
+    window.addEventListener('focus', () => report('resumed'), { signal })
+    return () => listening.abort()
   },
 }

@@ -11,14 +11,20 @@ import type {
   Ports,
 } from '../engine/core/ports'
 import { AudioManager } from '../engine/core/audio'
-import { SaveStore } from '../engine/core/save'
+import { type SavePorts, SaveStore } from '../engine/core/save'
+import { localLocks } from '../platform/locks'
 import { FakeClock } from './clock'
 
 // The save folder's name in tests, as the game names its own.
 export const testSaveFolder = 'lanternfall'
 
-export function saveStoreOn(folder: DocumentsFolder, clock: Pick<FakeClock, 'now'> = Date): SaveStore {
-  return new SaveStore(folder, { folderName: testSaveFolder, clock })
+// A save store over the folder, made as a host makes its own: from its ports, here the real clock, locks
+// within this process and a recording log unless given.
+export function saveStoreOn(documents: DocumentsFolder, given: Partial<SavePorts> = {}): SaveStore {
+  return new SaveStore(
+    { documents, clock: Date, locks: localLocks(), log: recordingLog(), ...given },
+    testSaveFolder,
+  )
 }
 
 // A real temporary documents folder for one test, with a save store over it.
@@ -88,12 +94,14 @@ export interface TestPorts extends Ports {
 }
 
 // Node adapters for a run in a test: the given documents folder, a recording log, a fake clock, a
-// lifecycle moved by hand, no audio unless given, and exit and URL opening written down.
+// lifecycle moved by hand, locks within this process, no audio unless given, and exit and URL opening
+// written down.
 export function testPorts(documents: DocumentsFolder, given: Partial<Ports> = {}): TestPorts {
   const exitCodes: number[] = []
   const openedUrls: string[] = []
   return {
     documents,
+    locks: localLocks(),
     audio: noAudio,
     log: recordingLog(),
     lifecycle: new ManualLifecycle(),

@@ -2,6 +2,10 @@ import type { AudioBackend, AudioPlayer, Clock, DeveloperLog } from './ports'
 
 const fadeTick = 50
 
+function audioText(error: unknown): string {
+  return `[AUDIO] ${error instanceof Error ? error.message : String(error)}`
+}
+
 // What the audio manager needs of the host: players, a log for its failures and a clock for its fades.
 export interface AudioPorts {
   readonly audio: AudioBackend
@@ -17,8 +21,7 @@ export class AudioManager {
   constructor(private readonly _ports: AudioPorts) {}
 
   private readonly _logAudioError = (error: unknown): void => {
-    const text = error instanceof Error ? error.message : String(error)
-    this._ports.log.warn(`[AUDIO] ${text}`, error)
+    this._ports.log.warn(audioText(error), error)
   }
 
   async playBackgroundSound(asset: string): Promise<void> {
@@ -81,7 +84,7 @@ export class AudioManager {
         if (disposed) return
         disposed = true
         stopListening()
-        player.dispose().catch(() => {})
+        player.dispose().catch(this._logAudioError)
       }
       const stopListening = player.onStateChange((state) => {
         if (state === 'completed') dispose()
@@ -91,9 +94,8 @@ export class AudioManager {
         dispose()
       })
       player.setVolume(volume)
-      player.play().catch(() => {
-        // A sound that cannot load reports it once, through its source.
-      })
+      // A sound that cannot load is reported once, through its source; a refused start is only noted.
+      player.play().catch((error: unknown) => this._ports.log.info(audioText(error), error))
     } catch (error) {
       this._logAudioError(error)
     }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FakeClock } from '../../testing/clock'
-import { temporaryDocuments, type TestPorts, testPorts } from '../../testing/support'
+import { saveStoreOn, temporaryDocuments, type TestPorts, testPorts } from '../../testing/support'
 import { Narrator } from './character'
 import { RequestNextEvent } from './event'
 import { NovelRunner } from './novel'
-import type { AudioBackend, AudioPlayer } from './ports'
+import type { AudioBackend, AudioPlayer, DocumentsFolder } from './ports'
 import { Preferences } from './preferences'
 import { SaveData, type SaveStore } from './save'
 import { Scene, type SceneScript } from './scene'
@@ -98,7 +98,6 @@ class Run {
       tree,
       preferences: new Preferences(114, 35, 0.005, (key) => key),
       ports,
-      saveFolder: saves.folderName,
       saves,
     })
     this.runner.subscribe(() => this.scenes.push(this.runner.getRunning()!.snapshot.sceneId))
@@ -299,5 +298,32 @@ describe('the end of a run', () => {
     await settle()
     expect(run.scenes).toEqual(['a'])
     expect(await saves.listSaves()).toEqual([])
+  })
+
+  it.each([
+    { label: 'a full storage', name: 'QuotaExceededError', notice: 'notice_storage_full' },
+    { label: 'a refused write', name: 'NotAllowedError', notice: 'notice_storage_refused' },
+  ])('logs an autosave that fails for $label and tells the player', async ({ name, notice }) => {
+    const problem = Object.assign(new Error('the write failed'), { name })
+    const folder = ports.documents
+    const refusing: DocumentsFolder = {
+      path: folder.path,
+      readText: (path) => folder.readText(path),
+      createFile: (path) => folder.createFile(path),
+      list: (dir) => folder.list(dir),
+      changedAt: (path) => folder.changedAt(path),
+      writeText: () => Promise.reject(problem),
+    }
+    const refusingSaves = saveStoreOn(refusing, { log: ports.log })
+    const run = new Run(ports, refusingSaves, 'a')
+    await run.tap()
+    expect(run.scenes).toEqual(['a', 'b'])
+    await refusingSaves.settled()
+    const entries = [...log().entries].sort((x, y) => x.message.localeCompare(y.message))
+    expect(entries).toEqual([
+      { level: 'warn', message: 'Autosave failed', detail: problem },
+      { level: 'warn', message: 'Marking a scene as visited failed', detail: problem },
+    ])
+    expect(run.runner.notices.getCurrent()).toBe(notice)
   })
 })

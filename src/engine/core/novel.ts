@@ -3,7 +3,7 @@ import { changeScene, deferredSender, type SnapshotSender, startScene } from './
 import { NoticeBoard, storageProblem } from './notice'
 import type { Cancel, Ports } from './ports'
 import type { Preferences } from './preferences'
-import { type SaveData, SaveStore } from './save'
+import type { SaveData, SaveStore } from './save'
 import type { StoryServices } from './services'
 import type { Stage } from './stage'
 import { NovelStateSnapshot } from './state'
@@ -14,13 +14,11 @@ export interface NovelOptions {
   readonly saveData: SaveData
   readonly tree: Tree
   readonly preferences: Preferences
-  // The host's adapters: documents folder, audio, log, lifecycle, URL opener, exit and clock.
+  // The host's adapters: documents folder, file locks, audio, log, lifecycle, URL opener, exit and clock.
   readonly ports: Ports
-  // The story's own sub-folder of the documents folder, where its saves live.
-  readonly saveFolder: string
-  // The save store over the same documents folder and sub-folder, when the host already made one to find
-  // the starting save; one is made otherwise.
-  readonly saves?: SaveStore
+  // The run's one save store, made by the host over the same ports before the run, to find the save it
+  // starts from; the scenes, the dialogs and the autosaves all go through it.
+  readonly saves: SaveStore
   // The run's audio manager, when the host brings its own (one that records what is asked, in tests);
   // one over the ports' audio is made otherwise.
   readonly audioManager?: AudioManager
@@ -68,8 +66,7 @@ export class NovelRunner {
   constructor(options: NovelOptions) {
     const { ports } = options
     this.ports = ports
-    this.saves =
-      options.saves ?? new SaveStore(ports.documents, { folderName: options.saveFolder, clock: ports.clock })
+    this.saves = options.saves
     this.audioManager = options.audioManager ?? new AudioManager(ports)
     this.services = {
       saves: this.saves,

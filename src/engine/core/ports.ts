@@ -21,6 +21,14 @@ export interface DocumentsFolder {
   remove?(path: string): Promise<void>
 }
 
+// Runs work under a name once no other work under that name runs, in the order asked: in this page, and
+// in every other page of the game where the host can reach them (a second tab, or the tab that has just
+// stepped aside and may still be finishing an autosave). The save store takes one name per file, so two
+// writers of one file never interleave their reads and writes.
+export interface FileLocks {
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>
+}
+
 export type PlayerState = 'playing' | 'paused' | 'completed'
 
 // One audio player: one track or one sound effect.
@@ -66,6 +74,7 @@ export interface Clock {
 // Everything the engine needs of its host, given to the runner when a story starts.
 export interface Ports {
   readonly documents: DocumentsFolder
+  readonly locks: FileLocks
   readonly audio: AudioBackend
   readonly log: DeveloperLog
   readonly lifecycle: Lifecycle

@@ -3,10 +3,11 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import ts from 'typescript'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { temporaryDocuments } from '../../testing/support'
+import { recordingLog, type RecordingLog, temporaryDocuments } from '../../testing/support'
+import { localLocks } from '../../platform/locks'
 import type { NodeDocumentsFolder } from '../../platform/node-documents'
 import type { DocumentsFolder } from './ports'
-import { dateTimeText, SaveData, SaveStore } from './save'
+import { dateTimeText, SaveData, type SavePorts, SaveStore } from './save'
 
 let folder: NodeDocumentsFolder
 let dispose: () => Promise<void>
@@ -16,6 +17,16 @@ let store: SaveStore
 let now: () => number
 // The file times the store sees: set by each write through the store, or by the test.
 let fileTimes: Map<string, number>
+// What the stores of a test wrote to the developer log.
+let log: RecordingLog
+
+// A store as one page makes it: over the folder, on the test's clock, with locks of its own.
+function storeOn(documents: DocumentsFolder, given: Partial<SavePorts> = {}, folderName = 'lanternfall') {
+  return new SaveStore(
+    { documents, clock: { now: () => now() }, locks: localLocks(), log, ...given },
+    folderName,
+  )
+}
 
 // The real folder, with file times that follow the store's clock instead of the file system's, whose
 // status-change time moves with every touch and can share one tick between two files.
@@ -42,7 +53,8 @@ beforeEach(async () => {
   saveDir = join(folder.path, 'lanternfall')
   now = () => Date.now()
   fileTimes = new Map()
-  store = new SaveStore(timedFolder(folder), { folderName: 'lanternfall', clock: { now: () => now() } })
+  log = recordingLog()
+  store = storeOn(timedFolder(folder))
 })
 
 afterEach(async () => {
@@ -144,6 +156,24 @@ describe('listSaves', () => {
     expect(saves[0]!.variables).toEqual({})
     // Nothing was touched.
     expect(await readFile(join(saveDir, 'save_2.json'), 'utf8')).toBe('{"scene_id": "a", ')
+    // Junk is expected in a folder the player can reach: noted for the developer, never as a fault.
+    expect(log.entries.map((entry) => entry.level)).toEqual(Array(8).fill('info'))
+  })
+
+  it('logs a save that cannot be read as a warning, and lists the others', async () => {
+    await put('save_1.json', '{"scene_id":"kept","description":"","state":{}}')
+    await put('save_2.json', '{"scene_id":"refused","description":"","state":{}}', -10)
+    const refused = new Error('refused')
+    const partly = storeOn({
+      ...timedFolder(folder),
+      path: folder.path,
+      readText: (path) => (path.endsWith('save_2.json') ? Promise.reject(refused) : folder.readText(path)),
+    })
+    expect((await partly.listSaves()).map((s) => s.sceneId)).toEqual(['kept'])
+    expect((await partly.getDefaultInitialSaveData()).sceneId).toBe('kept')
+    expect(log.entries).toEqual(
+      Array(2).fill({ level: 'warn', message: expect.stringContaining('save_2.json'), detail: refused }),
+    )
   })
 
   it.each([
@@ -276,7 +306,7 @@ describe('a listing right after a save was started', () => {
 
 describe('two stores side by side', () => {
   it('keep their saves apart, each in its own sub-folder', async () => {
-    const other = new SaveStore(folder, { folderName: 'another-story', clock: { now: () => 1 } })
+    const other = storeOn(folder, { clock: { now: () => 1 } }, 'another-story')
     await store.autosave(data('kitchen1'))
     await other.save(data('chapter2'))
     expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['kitchen1'])
@@ -308,10 +338,7 @@ describe('a write that fails', () => {
   it('leaves no file behind, and the old content of one that was there', async () => {
     await put('autosave.json', '{"scene_id":"old","description":"","state":{}}')
     await store.listSaves()
-    const failing = new SaveStore(refusing(folder, full), {
-      folderName: 'lanternfall',
-      clock: { now: () => 5 },
-    })
+    const failing = storeOn(refusing(folder, full), { clock: { now: () => 5 } })
     await failing.listSaves()
     await expect(failing.save(data('kitchen1'))).rejects.toThrow('quota')
     await expect(failing.autosave(data('kitchen2'))).rejects.toThrow('quota')
@@ -354,32 +381,20 @@ describe('an autosave the run never listed', () => {
 
   it('is not replaced when it cannot be read', async () => {
     await put('autosave.json', '{"scene_id":"street3","description":"","state":{}}', 60)
-    const unreadable = new SaveStore(
-      { ...timedFolder(folder), path: folder.path, readText: () => Promise.reject(new Error('refused')) },
-      { folderName: 'lanternfall', clock: { now: () => now() } },
-    )
+    const unreadable = storeOn({
+      ...timedFolder(folder),
+      path: folder.path,
+      readText: () => Promise.reject(new Error('refused')),
+    })
     await expect(unreadable.autosave(data('root'))).rejects.toThrow('refused')
     expect(JSON.parse(await readFile(join(saveDir, 'autosave.json'), 'utf8')).scene_id).toBe('street3')
   })
 })
 
 describe('two pages on one folder', () => {
-  // One lock shared by two stores, as the browser's locks are shared by two tabs.
-  function sharedLock() {
-    const held = new Map<string, Promise<unknown>>()
-    return <T>(name: string, work: () => Promise<T>): Promise<T> => {
-      const before = held.get(name) ?? Promise.resolve()
-      const result = before.then(work, work)
-      held.set(
-        name,
-        result.catch(() => {}),
-      )
-      return result
-    }
-  }
-
-  it('keep every visited scene when they share a lock', async () => {
-    const lock = sharedLock()
+  // One set of locks shared by two stores, as the browser's locks are shared by two tabs.
+  it('keep every visited scene when they share the locks', async () => {
+    const locks = localLocks()
     const slow: DocumentsFolder = {
       ...timedFolder(folder),
       path: folder.path,
@@ -390,9 +405,7 @@ describe('two pages on one folder', () => {
         return text
       },
     }
-    const tabs = [0, 1].map(
-      () => new SaveStore(slow, { folderName: 'lanternfall', clock: { now: () => now() }, lock }),
-    )
+    const tabs = [0, 1].map(() => storeOn(slow, { locks }))
     const ids = ['a', 'b', 'c', 'd', 'e', 'f']
     await Promise.all(ids.map((id, index) => tabs[index % 2]!.markSceneAsVisited(id)))
     const visited = await tabs[0]!.getVisitedScenes()

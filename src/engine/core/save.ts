@@ -1,4 +1,4 @@
-import type { Clock, DocumentsFolder } from './ports'
+import type { Clock, DeveloperLog, DocumentsFolder, FileLocks } from './ports'
 import { copyVariables, type NovelStateSnapshot, type Variables } from './state'
 
 // One save: where the story resumes, what the player called it, when, and the story variables.
@@ -82,39 +82,37 @@ function decodeVisited(text: string): Set<string> {
   return new Set(decoded as string[])
 }
 
-// Runs work while no other page of the same origin runs work under the same name (a second tab of the
-// game on the same folder). Without it, work is ordered within this page only.
-export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>
-
-export interface SaveStoreOptions {
-  // The story's own sub-folder of the documents folder: one word, no separators.
-  readonly folderName: string
-  // The time that names manual saves and dates autosaves.
+// What the save store needs of its host: the documents folder, the time that names manual saves and dates
+// autosaves, the locks that keep one file's work in order, and the log for what it skips.
+export interface SavePorts {
+  readonly documents: DocumentsFolder
   readonly clock: Pick<Clock, 'now'>
-  readonly lock?: ExclusiveLock
+  readonly locks: FileLocks
+  readonly log: DeveloperLog
 }
 
 // The saves of one story in one documents folder: manual saves, the autosave and the visited scenes, as
-// small JSON files. It keeps nothing in memory but the queues that order the work on each file and
-// whether this run has seen the autosave that was there before it.
+// small JSON files. It keeps nothing in memory but the work under way on its files and whether this run
+// has seen the autosave that was there before it.
 export class SaveStore {
-  readonly folderName: string
+  readonly folder: DocumentsFolder
   private readonly _clock: Pick<Clock, 'now'>
-  private readonly _lock: ExclusiveLock | undefined
-  // Operations on one file run one after another, in the order of the calls, so that overlapping
-  // autosaves and markings never interleave their reads and writes.
-  private readonly _fileQueues = new Map<string, Promise<unknown>>()
+  private readonly _locks: FileLocks
+  private readonly _log: DeveloperLog
+  private readonly _pending = new Set<Promise<unknown>>()
   // Whether a listing has read the folder since this store was made: until then the autosave on disk
   // may be progress the player was never offered.
   private _listed = false
 
+  // `folderName` is the story's own sub-folder of the documents folder: one word, no separators.
   constructor(
-    readonly folder: DocumentsFolder,
-    { folderName, clock, lock }: SaveStoreOptions,
+    ports: SavePorts,
+    readonly folderName: string,
   ) {
-    this.folderName = folderName
-    this._clock = clock
-    this._lock = lock
+    this.folder = ports.documents
+    this._clock = ports.clock
+    this._locks = ports.locks
+    this._log = ports.log
   }
 
   private get _folderPath(): string {
@@ -129,26 +127,32 @@ export class SaveStore {
     return this._folderPath + visitedName
   }
 
+  // Operations on one file run one after another, in the order of the calls, here and in any other page
+  // on the same folder, so that overlapping autosaves and markings never interleave their reads and writes.
   private _onFile<T>(path: string, work: () => Promise<T>): Promise<T> {
-    const queues = this._fileQueues
-    const before = queues.get(path) ?? Promise.resolve()
-    const lock = this._lock
-    const locked = lock ? () => lock(path, work) : work
-    const result = before.then(locked, locked)
+    const result = this._locks.exclusive(path, work)
     const settled = result.then(
       () => undefined,
       () => undefined,
     )
-    queues.set(path, settled)
-    void settled.then(() => {
-      if (queues.get(path) === settled) queues.delete(path)
-    })
+    this._pending.add(settled)
+    void settled.then(() => this._pending.delete(settled))
     return result
+  }
+
+  private _underWay(): Promise<unknown> {
+    return Promise.all([...this._pending])
   }
 
   // Resolves once every file operation started so far has finished, whether it failed or not.
   async settled(): Promise<void> {
-    while (this._fileQueues.size > 0) await Promise.all([...this._fileQueues.values()])
+    while (this._pending.size > 0) await this._underWay()
+  }
+
+  // A file left out of a listing: junk or one gone since is expected, anything else is worth a look.
+  private _skipped(path: string, error: unknown): void {
+    if (error instanceof NotASave) this._log.info(`${path} is left out of the saves: ${error.message}`)
+    else this._log.warn(`${path} could not be read and is left out of the saves`, error)
   }
 
   // The text is made before the file is touched, so a save that cannot be encoded leaves the folder as it
@@ -234,7 +238,7 @@ export class SaveStore {
 
   private async _readSave(path: string, time?: Date): Promise<SaveData> {
     const text = await this.folder.readText(path)
-    if (text === null) throw new Error('gone')
+    if (text === null) throw new NotASave('gone since it was listed')
     const { sceneId, description, state } = this._decodeSave(text)
     return new SaveData(
       sceneId,
@@ -261,7 +265,8 @@ export class SaveStore {
         const path = dir + entry.name
         try {
           return { name: entry.name, path, time: entry.changedAt ?? (await this.folder.changedAt(path)) }
-        } catch {
+        } catch (error) {
+          this._skipped(path, error)
           return null
         }
       }),
@@ -276,7 +281,7 @@ export class SaveStore {
 
   async listSaves(): Promise<SaveData[]> {
     // A listing asked for after a save was started sees that save.
-    await Promise.all([...this._fileQueues.values()])
+    await this._underWay()
     const files = await this._ownFiles()
     this._listed = true
     if (files === null) return []
@@ -285,8 +290,9 @@ export class SaveStore {
         try {
           // Wait for any write of this file that is under way, so that the listing never sees it half done.
           return await this._onFile(path, () => this._readSave(path, time))
-        } catch {
-          // A file that is not a save is skipped silently and stays where it is.
+        } catch (error) {
+          // A file that is not a save is skipped, and stays where it is.
+          this._skipped(path, error)
           return null
         }
       }),
@@ -297,14 +303,15 @@ export class SaveStore {
   // The newest save, read from the newest file down until one is good: the cost does not grow with the
   // number of saves.
   async getDefaultInitialSaveData(): Promise<SaveData> {
-    await Promise.all([...this._fileQueues.values()])
+    await this._underWay()
     const files = await this._ownFiles()
     this._listed = true
     for (const { path, time } of files ?? []) {
       try {
         return await this._onFile(path, () => this._readSave(path, time))
-      } catch {
+      } catch (error) {
         // Junk; the next one down.
+        this._skipped(path, error)
       }
     }
     return SaveData.fallback()
@@ -334,8 +341,9 @@ export class SaveStore {
           await remove(dir + entry.name)
         })
         removed.push(entry.name)
-      } catch {
+      } catch (error) {
         // Still held by a write somewhere; the next start tries again.
+        this._log.info(`${dir + entry.name} stays for now`, error)
       }
     }
     return removed

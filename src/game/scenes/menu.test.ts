@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest'
-import { MemoryDocumentsFolder } from '../../platform/documents'
+import { MemoryDocumentsFolder } from '../../platform/memory-documents'
 import { supportPageUrl } from '../settings'
 import { checkScene, type SceneCase } from '../testing/scene-check'
 

@@ -6,6 +6,9 @@ import './shell.css'
 // elsewhere and offers to play here. Playing here asks the other tab to step aside: it waits under the
 // same notice, its sound held and its input shut, until the player takes it back. Where the browser has
 // no Web Locks every tab plays, as before.
+// The save store's locks, one for each file, stay beside this one: a tab that has just stepped aside may
+// still be finishing a write, and a tab that plays without this lock (no BroadcastChannel) still shares
+// the folder, so neither may tear a file the other is writing.
 
 const lockName = 'lanternfall-play'
 const channelName = 'lanternfall-play'

@@ -18,7 +18,8 @@ import { Tree } from '../../engine/core/tree'
 import type { Verse } from '../../engine/core/verse'
 import type { View } from '../../engine/core/view'
 import { systemClock } from '../../platform/clock'
-import { MemoryDocumentsFolder } from '../../platform/documents'
+import { localLocks } from '../../platform/locks'
+import { MemoryDocumentsFolder } from '../../platform/memory-documents'
 import { getScenes } from '../scenes'
 import { fallbackSceneId, parallaxFactor, saveFolder, textBoxHeight, typingDelay } from '../settings'
 
@@ -254,8 +255,10 @@ class Session {
       },
       lifecycle: { observe: () => () => {} },
       clock: systemClock,
+      locks: localLocks(),
     }
-    this.saves = new SaveStore(documents, { folderName: saveFolder, clock: systemClock })
+    // Made as the game makes its own, from the run's ports: the scenes and the loop share it.
+    this.saves = new SaveStore(this.ports, saveFolder)
   }
 
   readonly translate = (key: string): string => {
@@ -580,8 +583,6 @@ export async function runStory(options: StoryOptions): Promise<StoryRun> {
     tree: new Tree(watched, fallbackSceneId),
     preferences: start.preferences,
     ports: session.ports,
-    saveFolder,
-    // The session's own store over the same folder, so that the scenes and the loop share its queues.
     saves: session.saves,
     audioManager: audio,
   })

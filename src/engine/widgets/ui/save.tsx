@@ -61,20 +61,17 @@ export function SaveGameDialog() {
         field.blur()
       }
     }
-    field.addEventListener('input', onInput)
-    field.addEventListener('compositionstart', onCompositionStart)
-    field.addEventListener('compositionend', onCompositionEnd)
-    field.addEventListener('keydown', onKeyDown)
+    const listening = new AbortController()
+    const { signal } = listening
+    field.addEventListener('input', onInput, { signal })
+    field.addEventListener('compositionstart', onCompositionStart, { signal })
+    field.addEventListener('compositionend', onCompositionEnd, { signal })
+    field.addEventListener('keydown', onKeyDown, { signal })
     // The text box is inside the element's shadow tree, drawn once the element has updated.
     void field.updateComplete.then(() => {
       field.renderRoot.querySelector('input')?.setAttribute('autocapitalize', 'off')
     })
-    return () => {
-      field.removeEventListener('input', onInput)
-      field.removeEventListener('compositionstart', onCompositionStart)
-      field.removeEventListener('compositionend', onCompositionEnd)
-      field.removeEventListener('keydown', onKeyDown)
-    }
+    return () => listening.abort()
   }, [initial])
 
   const press = useMemo(
