@@ -8,7 +8,7 @@
 // never written (ghosts). Start-up: the newest save found, and the whole list read, at 0, 100 and 400
 // saves, and the real game's first screen over them.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -50,10 +50,6 @@ async function launch(profile) {
     ...(asRoot ? ['--no-sandbox'] : []),
     'about:blank',
   ]
-  // The browser names the port it listens on in this file of its profile; one left by a killed browser is
-  // removed first, so that a browser of someone else's on the same port is never taken for ours.
-  const portFile = join(profile, 'DevToolsActivePort')
-  rmSync(portFile, { force: true })
   const child = spawn(chromiumPath, args, { stdio: 'ignore', detached: true })
   let failure = null
   child.once('error', (error) => (failure = error))
@@ -69,10 +65,11 @@ async function launch(profile) {
     }
     running.delete(child)
   }
-  for (let attempt = 0; attempt < 100 && !gone(); attempt++) {
+  // Ten seconds to answer, however the tries end: refused at once, or held by something else on the port.
+  const deadline = Date.now() + 10_000
+  while (Date.now() < deadline && !gone()) {
     try {
-      if (readFileSync(portFile, 'utf8').split('\n')[0] !== String(portNow)) throw new Error('not yet')
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${portNow}`, { timeout: 5000 })
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${portNow}`, { timeout: 2000 })
       return { browser, close }
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 100))
