@@ -7,7 +7,7 @@
 //   every file asked for more than once;
 // - while a line sits fully shown: main-thread time, the CPU time of the renderer and of the GPU
 //   process, and how often the drift moved a picture, over black (the first dream) and over a picture
-//   (the planet);
+//   (the planet); under throttling the renderer's time is mostly the throttling's own busy time;
 // - main-thread time and style recalculation for one advanced line, a tap on a line that is already
 //   shown, once the first tap's sound has settled;
 // - a line sitting over the kitchen with its character, drifting and held still by reduced motion, in

@@ -1,7 +1,5 @@
 import { StrictMode, useEffect, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { I18nextProvider } from 'react-i18next'
-import type { i18n } from 'i18next'
 import { NovelRunner } from '../engine/core/novel'
 import type { Ports } from '../engine/core/ports'
 import { Preferences } from '../engine/core/preferences'
@@ -141,9 +139,8 @@ export async function main(): Promise<void> {
   const fontReady = loadThemeFont()
 
   const documentsReady = openDocumentsFolder(consoleDeveloperLog)
-  let i18nInstance: i18n
   try {
-    i18nInstance = await initLocalisation((message) => consoleDeveloperLog.warn(message))
+    await initLocalisation((message) => consoleDeveloperLog.warn(message))
   } catch (error) {
     root.render(<LocalisationError message={error instanceof Error ? error.message : String(error)} />)
     return
@@ -162,9 +159,7 @@ export async function main(): Promise<void> {
   warmStartingScene(starting.saveData.sceneId)
   root.render(
     <StrictMode>
-      <I18nextProvider i18n={i18nInstance}>
-        <Lanternfall starting={starting} />
-      </I18nextProvider>
+      <Lanternfall starting={starting} />
     </StrictMode>,
   )
   startRotateNotice(container, translate, appExit.onExit)

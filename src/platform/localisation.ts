@@ -1,5 +1,4 @@
 import i18next, { type i18n } from 'i18next'
-import { initReactI18next } from 'react-i18next'
 
 export const supportedLocales = ['ru'] as const
 export const fallbackLocale = 'ru'
@@ -17,7 +16,7 @@ export async function initLocalisation(
   const response = await load(translationTablePath(fallbackLocale))
   if (!response.ok) throw new Error(`The translation table could not be loaded (${response.status})`)
   const table = (await response.json()) as Record<string, string>
-  await i18next.use(initReactI18next).init({
+  await i18next.init({
     lng: fallbackLocale,
     fallbackLng: fallbackLocale,
     supportedLngs: [...supportedLocales],

@@ -1,12 +1,8 @@
-import { useCallback, useRef } from 'react'
-import type { MousePosition } from '../core/mouse'
 import { blackBox, type View } from '../core/view'
 import { easeIn, easeOut } from './curves'
-import { useDrift } from './drift'
-import { _calculateParallax } from './parallax'
-import { renderView } from './picture'
-import { type ScreenSize, useScreenSize } from './screen'
-import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
+import { type DriftingClasses, DriftingEntry } from './drifting-entry'
+import { useScreenSize } from './screen'
+import { type FadeCurves, useSwitcher } from './switcher'
 import './layers.css'
 import { useNovelState, useStage } from './inherited'
 
@@ -21,40 +17,11 @@ export const backgroundEnlargement = 1.01
 
 const blackFill = blackBox()
 const fade: FadeCurves = { durationMs: 300, in: easeIn, out: easeOut }
+const classes: DriftingClasses = { faded: 'background-entry', shifted: 'background-shift' }
 
 // Same kind of view: a picture replaced by a picture is swapped in place, black by black stays.
 export function isSameKind(shown: View, next: View): boolean {
   return shown.kind === next.kind
-}
-
-interface EntryProps {
-  entry: SwitcherEntry
-  screen: ScreenSize
-  parallaxFactor: number
-  onGone: (id: number) => void
-}
-
-function BackgroundEntry({ entry, screen, parallaxFactor, onGone }: EntryProps) {
-  const faded = useRef<HTMLDivElement>(null)
-  const shifted = useRef<HTMLDivElement>(null)
-  useFade(faded, entry, fade, onGone)
-  const transformAt = useCallback(
-    (pointer: MousePosition) => {
-      const { x, y } = _calculateParallax(pointer, screen, parallaxFactor)
-      return `translate3d(${x}px, ${y}px, 0)`
-    },
-    [screen, parallaxFactor],
-  )
-  // Outgoing views follow the pointer too, until they are gone.
-  // Over black nothing that moves can be seen: the compositor is left with nothing to draw.
-  useDrift(shifted, screen, transformAt, entry.view.kind === 'black')
-  return (
-    <div ref={faded} className="background-entry">
-      <div ref={shifted} className="background-shift">
-        {renderView(entry.view)}
-      </div>
-    </div>
-  )
 }
 
 // The scene's picture, or black, a little enlarged and drifting against the pointer. A change to a view of
@@ -68,11 +35,16 @@ export function BackgroundLayer() {
   return (
     <div className="layer background-layer">
       {entries.map((entry) => (
-        <BackgroundEntry
+        // Outgoing views follow the pointer too, until they are gone. Over black nothing that moves can
+        // be seen: the compositor is left with nothing to draw.
+        <DriftingEntry
           key={entry.id}
           entry={entry}
           screen={screen}
-          parallaxFactor={preferences.parallaxFactor}
+          factor={preferences.parallaxFactor}
+          fade={fade}
+          classes={classes}
+          frozen={entry.view.kind === 'black'}
           onGone={remove}
         />
       ))}

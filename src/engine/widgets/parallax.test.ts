@@ -63,11 +63,11 @@ describe('the curves', () => {
   })
 
   it.each([
-    { label: 'ease', curve: ease, half: 0.8024 },
-    { label: 'ease-in', curve: easeIn, half: 0.3153 },
-    { label: 'ease-out', curve: easeOut, half: 0.6847 },
-  ])('$label has the CSS value half-way', ({ curve, half }) => {
-    expect(curve(0.5)).toBeCloseTo(half, 3)
+    { label: 'ease', curve: ease, values: [0.4085, 0.8024, 0.9605] },
+    { label: 'ease-in', curve: easeIn, values: [0.0935, 0.3154, 0.6219] },
+    { label: 'ease-out', curve: easeOut, values: [0.3781, 0.6846, 0.9065] },
+  ])('$label has the CSS values at a quarter, half and three quarters', ({ curve, values }) => {
+    values.forEach((value, index) => expect(curve((index + 1) / 4)).toBeCloseTo(value, 3))
     expect([curve(0), curve(1)]).toEqual([0, 1])
   })
 })

@@ -1,13 +1,10 @@
-import { type CSSProperties, useCallback, useRef } from 'react'
+import type { CSSProperties } from 'react'
 import type { Offset } from '../core/character'
-import type { MousePosition } from '../core/mouse'
 import type { View } from '../core/view'
 import { cssCurve, ease, easePoints } from './curves'
-import { useDrift } from './drift'
-import { _calculateParallax } from './parallax'
+import { type DriftingClasses, DriftingEntry } from './drifting-entry'
 import { type ScreenSize, useScreenSize } from './screen'
-import { renderView } from './picture'
-import { type FadeCurves, type SwitcherEntry, useFade, useSwitcher } from './switcher'
+import { type FadeCurves, useSwitcher } from './switcher'
 import './layers.css'
 import { useNovelState, useStage } from './inherited'
 
@@ -16,40 +13,12 @@ import { useNovelState, useStage } from './inherited'
 export { _calculateParallax } from './parallax'
 
 const fade: FadeCurves = { durationMs: 300, in: ease, out: ease }
+const classes: DriftingClasses = { faded: 'sprite-entry', shifted: 'sprite-shift' }
 // Scale and slide changes animate; the first values of a place show at once, as transitions do.
 const placeTransition = `transform 500ms ${cssCurve(easePoints)}`
 
 // A different sprite view, even an equal-looking one, is a different sprite.
 const isSameView = (shown: View, next: View) => shown === next
-
-interface EntryProps {
-  entry: SwitcherEntry
-  screen: ScreenSize
-  factor: number
-  onGone: (id: number) => void
-}
-
-function SpriteEntry({ entry, screen, factor, onGone }: EntryProps) {
-  const faded = useRef<HTMLDivElement>(null)
-  const shifted = useRef<HTMLDivElement>(null)
-  useFade(faded, entry, fade, onGone)
-  const transformAt = useCallback(
-    (pointer: MousePosition) => {
-      const { x, y } = _calculateParallax(pointer, screen, factor)
-      return `translate3d(${x}px, ${y}px, 0)`
-    },
-    [screen, factor],
-  )
-  // An outgoing sprite keeps the shift it had when it was replaced.
-  useDrift(shifted, screen, transformAt, entry.leaving)
-  return (
-    <div ref={faded} className="sprite-entry">
-      <div ref={shifted} className="sprite-shift">
-        {renderView(entry.view)}
-      </div>
-    </div>
-  )
-}
 
 interface PlaceProps {
   sprite: View
@@ -71,7 +40,17 @@ function SpritePlace({ sprite, position, scale, screen, factor }: PlaceProps) {
     <div className="sprite-place" style={scaled}>
       <div className="sprite-place" style={slid}>
         {entries.map((entry) => (
-          <SpriteEntry key={entry.id} entry={entry} screen={screen} factor={factor} onGone={remove} />
+          // An outgoing sprite keeps the shift it had when it was replaced.
+          <DriftingEntry
+            key={entry.id}
+            entry={entry}
+            screen={screen}
+            factor={factor}
+            fade={fade}
+            classes={classes}
+            frozen={entry.leaving}
+            onGone={remove}
+          />
         ))}
       </div>
     </div>

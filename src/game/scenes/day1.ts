@@ -15,6 +15,7 @@ import {
   sound,
   wait,
 } from './steps'
+import { goingBack, walkBack } from './walk-back'
 
 export const day1Room = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
@@ -118,19 +119,7 @@ export const day1ShawarmaStore = new Scene(async (stage, snapshot) => {
   return snapshot.logVerses(stage.verses).setData(counter).loadScene('street2')
 })
 
-export const day1Street2 = new Scene(async (stage, snapshot) => {
-  const narrator = new Narrator(stage)
-
-  await wait(stage)
-
-  music(snapshot, 'street')
-  background(stage, 'street')
-  await line(narrator, 'going_back1')
-
-  await lines(narrator, 'going_back2', 'going_back3', 'going_back4')
-
-  return logAndGoTo(stage, snapshot, 'kitchen2')
-})
+export const day1Street2 = walkBack(goingBack, 'kitchen2')
 
 export const day1Kitchen2 = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)

@@ -15,6 +15,7 @@ import {
   sound,
   wait,
 } from './steps'
+import { goingBack, walkBack } from './walk-back'
 
 export const day2Room = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)
@@ -144,19 +145,7 @@ export const day2ShawarmaStore = new Scene(async (stage, snapshot) => {
     .loadScene('street4')
 })
 
-export const day2Street2 = new Scene(async (stage, snapshot) => {
-  const narrator = new Narrator(stage)
-
-  await wait(stage)
-
-  music(snapshot, 'street')
-  background(stage, 'street')
-  await line(narrator, 'going_back1')
-
-  await lines(narrator, 'going_back2', 'going_back3', 'going_back4')
-
-  return logAndGoTo(stage, snapshot, 'kitchen4')
-})
+export const day2Street2 = walkBack(goingBack, 'kitchen4')
 
 export const day2Kitchen2 = new Scene(async (stage, snapshot) => {
   const narrator = new Narrator(stage)

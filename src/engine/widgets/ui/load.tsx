@@ -1,15 +1,13 @@
 import '@material/web/button/text-button.js'
 import '@material/web/progress/circular-progress.js'
-import { format } from 'date-fns'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { SaveData } from '../../core/save'
 import { useOwnDialog } from '../dialogs'
 import { useScreenSize } from '../screen'
 import { UiBorder } from './border'
+import { listedTime } from './load-time'
 import './dialogs.css'
 import { useNovelState, useSnapshotSender, useStoryServices } from '../inherited'
-
-const datePattern = 'dd.MM.yyyy HH:mm:ss'
 
 // A reading of the folder quicker than this shows no progress indicator at all.
 export const progressDelayMs = 200
@@ -86,7 +84,7 @@ export function LoadDialog() {
           <li key={`${index}-${data.time.getTime()}`} className="load-row">
             <div className="load-texts">
               <div className="load-description ui-title-large">{data.description}</div>
-              <div className="load-time ui-title-medium">{format(data.time, datePattern)}</div>
+              <div className="load-time ui-title-medium">{listedTime(data.time)}</div>
             </div>
             <md-text-button onClick={() => load(data)}>{translate('load_save_button')}</md-text-button>
           </li>
