@@ -1,4 +1,5 @@
 import { Howl, Howler } from 'howler'
+import { Emitter } from '../engine/core/emitter'
 import type { AudioBackend, AudioPlayer, DeveloperLog, PlayerState } from '../engine/core/ports'
 
 // Howler makes its AudioContext with the first sound, a task of some 60 ms on a phone. It waits until
@@ -56,11 +57,7 @@ class HowlerPlayer implements AudioPlayer {
   private volume = 1
   private looping = false
   private wantsToPlay = false
-  private readonly listeners = new Set<(state: PlayerState) => void>()
-
-  private emit(state: PlayerState): void {
-    for (const listener of [...this.listeners]) listener(state)
-  }
+  private readonly states = new Emitter<PlayerState>()
 
   private disposed = false
 
@@ -82,10 +79,10 @@ class HowlerPlayer implements AudioPlayer {
           void error
         },
         onend: () => {
-          if (!this.looping) this.emit('completed')
+          if (!this.looping) this.states.emit('completed')
         },
-        onplay: () => this.emit('playing'),
-        onpause: () => this.emit('paused'),
+        onplay: () => this.states.emit('playing'),
+        onpause: () => this.states.emit('paused'),
       })
       this.howl = howl
       if (this.wantsToPlay) this.play()
@@ -121,14 +118,13 @@ class HowlerPlayer implements AudioPlayer {
   }
 
   onStateChange(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    return this.states.subscribe(listener)
   }
 
   async dispose(): Promise<void> {
     this.disposed = true
     this.wantsToPlay = false
-    this.listeners.clear()
+    this.states.clear()
     this.howl?.unload()
     this.howl = null
   }

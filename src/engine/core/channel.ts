@@ -1,31 +1,32 @@
+import { Emitter } from './emitter'
+
 type Listener<T> = (event: T) => void
 
 // A broadcast channel that delivers after the step that put an event on it has finished. An event reaches
 // the listeners registered when it was put; with no listener it is lost.
 export class InputChannel<T> {
-  private readonly _listeners = new Set<Listener<T>>()
+  private readonly _listeners = new Emitter<T>()
   private _closed = false
 
   listen(listener: Listener<T>): () => void {
     if (this._closed) return () => {}
-    // Wrapping keeps two registrations of one function apart.
-    const entry: Listener<T> = (event) => listener(event)
-    this._listeners.add(entry)
+    let live = true
+    // Each listener takes the event in a step of its own, queued when the event is put: one that is gone
+    // by then, such as a one-shot listener that took an earlier event, gets nothing.
+    const cancel = this._listeners.subscribe((event) =>
+      queueMicrotask(() => {
+        if (live && !this._closed) listener(event)
+      }),
+    )
     return () => {
-      this._listeners.delete(entry)
+      live = false
+      cancel()
     }
   }
 
   add(event: T): void {
     if (this._closed) return
-    const targets = [...this._listeners]
-    if (targets.length === 0) return
-    queueMicrotask(() => {
-      for (const target of targets) {
-        // A one-shot listener that took an earlier event is gone by now.
-        if (this._listeners.has(target)) target(event)
-      }
-    })
+    this._listeners.emit(event)
   }
 
   get hasListeners(): boolean {

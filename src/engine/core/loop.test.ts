@@ -112,9 +112,10 @@ class Run {
     return this.runner.snapshot
   }
 
+  // Each time, as a player taps on: once to show all of a line still being typed, once more to go on.
   async tap(times = 1) {
     for (let i = 0; i < times; i++) {
-      this.stage!.verseFinished = true
+      if (!this.stage!.verseFinished) this.stage!.dispatchEvent(new RequestNextEvent())
       this.stage!.dispatchEvent(new RequestNextEvent())
       await settle()
     }
@@ -233,7 +234,7 @@ describe('the scene loop', () => {
     const loop = start('a')
     const first = loop.stage!
     await loop.tap()
-    first.verseFinished = true
+    expect(first.verseFinished).toBe(true)
     first.dispatchEvent(new RequestNextEvent())
     await settle()
     expect(loop.scenes).toEqual(['a', 'b'])

@@ -73,7 +73,7 @@ export function startScene(
     send(snapshot.copyWith({ sceneId: fallback }).doNotSave().doNotMarkVisited())
     return null
   }
-  const stage = new Stage(snapshot.audioManager, services)
+  const stage = new Stage(snapshot.audioManager, services, snapshot.preferences.typingDelay)
   runScript(scene, stage, snapshot, send, log)
   return stage
 }

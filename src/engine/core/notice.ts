@@ -1,3 +1,4 @@
+import { Emitter } from './emitter'
 import type { Cancel } from './ports'
 
 // Short messages for the player, each a translation key, each shown at most once a run: the run's quiet
@@ -6,34 +7,24 @@ import type { Cancel } from './ports'
 export class NoticeBoard {
   private _current: string | null = null
   private readonly _shown = new Set<string>()
-  private readonly _listeners = new Set<() => void>()
+  private readonly _changes = new Emitter()
 
   readonly getCurrent = (): string | null => this._current
 
-  readonly subscribe = (listener: () => void): Cancel => {
-    const entry = () => listener()
-    this._listeners.add(entry)
-    return () => {
-      this._listeners.delete(entry)
-    }
-  }
+  readonly subscribe: (listener: () => void) => Cancel = this._changes.subscribe
 
   // Shows the notice unless it was shown before in this run.
   show(key: string): void {
     if (this._shown.has(key)) return
     this._shown.add(key)
     this._current = key
-    this._notify()
+    this._changes.emit()
   }
 
   dismiss(key: string): void {
     if (this._current !== key) return
     this._current = null
-    this._notify()
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener()
+    this._changes.emit()
   }
 }
 

@@ -1,4 +1,5 @@
 import { AudioManager } from './audio'
+import { Emitter } from './emitter'
 import { changeScene, deferredSender, type SnapshotSender, startScene } from './loop'
 import { NoticeBoard, storageProblem } from './notice'
 import type { Cancel, Ports } from './ports'
@@ -61,7 +62,7 @@ export class NovelRunner {
   private _running: RunningScene | null = null
   private _state: RunState = 'ready'
   private _stopObserving: Cancel = () => {}
-  private readonly _listeners = new Set<() => void>()
+  private readonly _changes = new Emitter()
 
   constructor(options: NovelOptions) {
     const { ports } = options
@@ -95,13 +96,7 @@ export class NovelRunner {
   // The same object until the next scene starts; null before the first.
   readonly getRunning = (): RunningScene | null => this._running
 
-  readonly subscribe = (listener: () => void): Cancel => {
-    const entry = () => listener()
-    this._listeners.add(entry)
-    return () => {
-      this._listeners.delete(entry)
-    }
-  }
+  readonly subscribe: (listener: () => void) => Cancel = this._changes.subscribe
 
   // Starts the first scene: its script runs at once, up to its first wait. Later calls do nothing, so a
   // scene never starts twice however often a view asks.
@@ -132,7 +127,7 @@ export class NovelRunner {
     if (this._state === 'stopped') return Promise.resolve()
     this._state = 'stopped'
     this._stopObserving()
-    this._running?.stage.inputEvents.close()
+    this._running?.stage.close()
     return this.audioManager.smoothlyStopBackground(1000)
   }
 
@@ -141,8 +136,8 @@ export class NovelRunner {
     const stage = startScene(snapshot, this.send, this.services)
     if (!stage) return
     // The scene being left gets no further input: what still waits there waits for good.
-    this._running?.stage.inputEvents.close()
+    this._running?.stage.close()
     this._running = { snapshot, stage }
-    for (const listener of [...this._listeners]) listener()
+    this._changes.emit()
   }
 }

@@ -1,6 +1,7 @@
 import { frame, cancelFrame, motionValue } from 'motion'
 import { type ReactNode, useEffect, useState } from 'react'
 import type { Offset } from '../core/character'
+import { Emitter } from '../core/emitter'
 import { type MousePosition, type MouseSource, type SweepTiming, sweepPointer } from '../core/mouse'
 import type { ScreenSize } from './screen'
 import { sineEaseInOut } from './curves'
@@ -39,7 +40,7 @@ export class SweepSource implements MouseSource {
     legMs: sweepMs,
     progressAt: (time) => sweepProgress(time - this.timing.origin),
   }
-  private readonly _listeners = new Set<(position: MousePosition) => void>()
+  private readonly _positions = new Emitter<MousePosition>()
   private _width = 0
   private _height = 0
 
@@ -49,8 +50,7 @@ export class SweepSource implements MouseSource {
 
   private readonly _tick = () => {
     this.progress.set(this.timing.progressAt(now()))
-    const position = this.get()
-    for (const listener of this._listeners) listener(position)
+    this._positions.emit(this.get())
   }
 
   private _measure(): void {
@@ -64,12 +64,11 @@ export class SweepSource implements MouseSource {
   }
 
   onChange(listener: (position: MousePosition) => void): () => void {
-    const entry = (position: MousePosition) => listener(position)
-    if (this._listeners.size === 0) frame.update(this._tick, true)
-    this._listeners.add(entry)
+    if (this._positions.size === 0) frame.update(this._tick, true)
+    const cancel = this._positions.subscribe(listener)
     return () => {
-      this._listeners.delete(entry)
-      if (this._listeners.size === 0) cancelFrame(this._tick)
+      cancel()
+      if (this._positions.size === 0) cancelFrame(this._tick)
     }
   }
 

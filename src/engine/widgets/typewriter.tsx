@@ -1,5 +1,5 @@
 import { createContext, type RefObject, useContext, useLayoutEffect, useRef } from 'react'
-import type { Verse } from '../core/verse'
+import type { TypedLine } from '../core/stage'
 import { CustomTextPainter, type TextStyle } from './painting/textpainter'
 import { makeTypist, type Typist } from './typist'
 import { useNovelState, useStage, useStoryServices } from './inherited'
@@ -11,7 +11,7 @@ export const nameRole: TextStyle = { className: 'lf-headline-small' }
 export const verseRole: TextStyle = { className: 'lf-title-large' }
 
 interface TypingState {
-  verse: Verse | null
+  line: TypedLine | null
   typist: Typist | null
   // The block the typist writes into; a new block gets a new typist.
   element: HTMLElement | null
@@ -22,7 +22,8 @@ interface TextTypewriterProps {
   nameElement: RefObject<HTMLDivElement | null>
 }
 
-// Types the stage's verse one grapheme cluster at a time, with no React render per cluster.
+// Draws the stage's verse being typed one grapheme cluster at a time, with no React render per cluster.
+// The stage times the typing; this view only follows it.
 export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps) {
   const stage = useStage()
   const snapshot = useNovelState()
@@ -31,7 +32,7 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
   const announcer = useContext(VerseAnnouncer)
   const verseElement = useRef<HTMLDivElement>(null)
   const typedElement = useRef<HTMLSpanElement>(null)
-  const state = useRef<TypingState>({ verse: null, typist: null, element: null })
+  const state = useRef<TypingState>({ line: null, typist: null, element: null })
 
   useLayoutEffect(() => {
     const typing = state.current
@@ -39,7 +40,7 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
       typing.typist?.stop()
       typing.typist = null
       typing.element = null
-      typing.verse = null
+      typing.line = null
     }
   }, [])
 
@@ -47,32 +48,34 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
     const typing = state.current
     if (typing.element !== verseElement.current) {
       typing.typist?.stop()
-      typing.verse = null
+      typing.line = null
       typing.element = verseElement.current
       typing.typist =
         verseElement.current && typedElement.current
-          ? makeTypist(verseElement.current, typedElement.current, clock)
+          ? makeTypist(verseElement.current, typedElement.current)
           : null
     }
     const typist = typing.typist
-    const verse = stage.verse
-    if (!verse || !typist || verse.equals(typing.verse)) {
-      stage.verseFinished = true
-      typist?.complete()
-      return
-    }
-    typing.verse = verse
-    // The delay is read when a verse starts: a change during a line counts from the next one. Only a
-    // verse typed to its end finishes the line here; one completed or left early never gets there.
-    typist.type(verse.text, snapshot.preferences.typingDelay, () => {
-      stage.verseFinished = true
-    })
+    const line = stage.line
+    if (!line || !typist || line === typing.line) return
+    typing.line = line
+    // A line the stage has already shown whole is drawn whole; one still being typed from where it is.
+    const elapsed = stage.verseFinished ? line.schedule.end : clock.now() - line.startedAt
+    typist.type(line.schedule, elapsed)
+    const { verse } = line
     const region = announcer?.current
     if (region) region.textContent = verse.name ? `${verse.name}: ${verse.text}` : verse.text
-  }, [stage, version, snapshot, announcer, clock])
+  }, [stage, version, announcer, clock])
 
-  // A tap that completes the line shows the rest at once.
-  useLayoutEffect(() => stage.onVerseCompleted(() => state.current.typist?.complete()), [stage])
+  useLayoutEffect(
+    () =>
+      stage.onVerseFinished((end) => {
+        const typist = state.current.typist
+        if (end === 'completed') typist?.complete()
+        else typist?.typed()
+      }),
+    [stage],
+  )
 
   useLayoutEffect(() => state.current.typist?.relayout(), [screenWidth, snapshot.preferences.textBoxHeight])
 

@@ -1,14 +1,14 @@
-import type { Cancel, Clock } from '../core/ports'
-import { type TypingSchedule, typingSchedule } from './typestream'
+import type { TypingSchedule } from '../core/typing'
 
 // What types a verse into the text box. The verse is laid out whole from the start, so a word never
 // jumps to the next line half-way through; the part not typed yet is kept invisible.
 export interface Typist {
-  // Starts typing the text; onEnd runs once the wait after its last cluster is over, and never after
-  // complete or stop.
-  type(text: string, delay: number, onEnd: () => void): void
+  // Types the verse on its schedule, from `elapsed` ms into it; from its end on it shows whole at once.
+  type(schedule: TypingSchedule, elapsed: number): void
   // Shows the whole verse at once.
   complete(): void
+  // Tells that the verse is typed to its end: it stays as it shows until the next change.
+  typed(): void
   // Lays the reveal out again after the box changed its size or its font, keeping its progress.
   relayout(): void
   // Leaves the box empty.
@@ -98,14 +98,13 @@ function measure(verse: HTMLElement, node: Text, clusters: readonly string[]): L
 // open over a copy of the verse held in place, cluster by cluster, on step keyframes. The browser's
 // compositor plays them: typing a line costs the main thread its setup, not a task and a frame a cluster.
 // The verse is held in the typed element's text; the windows go into the verse block.
-export function makeTypist(verse: HTMLElement, typed: HTMLElement, clock: Clock): Typist {
+export function makeTypist(verse: HTMLElement, typed: HTMLElement): Typist {
   const node = textNode(typed)
 
   interface Running {
     schedule: TypingSchedule
     windows: HTMLElement[]
     animations: Animation[]
-    cancelEnd: Cancel
     // Typed to its end: the windows stand open and nothing runs until the next change.
     typed: boolean
   }
@@ -121,7 +120,6 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement, clock: Clock)
   // Shows the verse whole in its own block, with no windows over it.
   const finish = () => {
     if (!running) return
-    running.cancelEnd()
     unbuild(running)
     running = null
     typed.classList.remove('text-untyped')
@@ -172,32 +170,28 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement, clock: Clock)
   }
 
   return {
-    type(text, delay, onEnd) {
+    type(schedule, elapsed) {
       finish()
-      node.data = text
-      const schedule = typingSchedule(text, delay)
-      const typing: Running = { schedule, windows: [], animations: [], cancelEnd: () => {}, typed: false }
+      node.data = schedule.clusters.join('')
+      const typing: Running = { schedule, windows: [], animations: [], typed: false }
       running = typing
-      // With no typing to show, or no way to show it, the verse shows whole and still counts as typed
-      // only when its time is up.
-      const animated = schedule.end > 0 && typeof verse.animate === 'function'
+      // With no typing to show, or no way to show it, the verse shows whole.
+      const animated = elapsed < schedule.end && typeof verse.animate === 'function'
       if (animated) {
         typed.classList.add('text-untyped')
-        build(typing, 0)
+        build(typing, Math.max(0, elapsed))
       }
-      typing.cancelEnd = clock.setTimeout(() => {
-        if (running !== typing) return
-        // The windows have opened fully by now and are left standing: taking them down would cost a
-        // layout and a repaint of the verse for the same picture. The next verse takes them down.
-        typing.typed = true
-        onEnd()
-      }, schedule.end)
       // A verse laid out before its font arrived is laid out again once it has.
       const fonts = document.fonts
       if (animated && fonts?.status === 'loading')
         void fonts.ready.then(() => running === typing && this.relayout())
     },
     complete: finish,
+    typed() {
+      // The windows have opened fully by now and are left standing: taking them down would cost a layout
+      // and a repaint of the verse for the same picture. The next verse takes them down.
+      if (running) running.typed = true
+    },
     relayout() {
       const typing = running
       if (!typing || typing.animations.length === 0) return

@@ -331,8 +331,8 @@ class Driver {
       return
     }
     if (this.stage.choices.size === 0) {
-      // As the typewriter does once a line is typed out: the next tap goes on.
-      this.stage.verseFinished = true
+      // As a player taps: the first tap on a line still being typed shows all of it, the next goes on.
+      if (!this.stage.verseFinished) this.stage.dispatchEvent(new RequestNextEvent())
       this.stage.dispatchEvent(new RequestNextEvent())
       return
     }
@@ -384,11 +384,13 @@ export async function runScene(sceneId: string, options: SceneOptions = {}): Pro
   const audio = new RecordingAudioManager(session.developerLog, systemClock)
   const snapshot = firstSnapshot(sceneId, audio, session.translate, options)
   const picks = [...(options.picks ?? [])]
-  const stage = new Stage(audio, session.services())
+  const stage = new Stage(audio, session.services(), snapshot.preferences.typingDelay)
   {
     const driver = new Driver(sceneId, stage, audio, picks, session.failure.fail)
     session.exitListener = () => driver.noteExit()
-    const next = await Promise.race([scene.script(stage, snapshot), session.failure.promise])
+    const next = await Promise.race([scene.script(stage, snapshot), session.failure.promise]).finally(() =>
+      stage.close(),
+    )
     driver.stop()
     if (picks.length > 0) throw unusedPicks(picks)
     return {

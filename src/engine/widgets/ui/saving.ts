@@ -1,5 +1,5 @@
 import { dateTimeText } from '../../core/save'
-import { graphemes } from '../graphemes'
+import { graphemes } from '../../core/graphemes'
 
 // The longest description the save dialog takes, in characters as the player sees them.
 export const descriptionLimit = 50

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { FakeClock } from '../../../testing/clock'
 import { silentAudioManager } from '../../../testing/support'
 import { Narrator } from '../../core/character'
 import { Choice } from '../../core/choice'
 import { Preferences } from '../../core/preferences'
+import { unwiredServices } from '../../core/services'
 import { Stage } from '../../core/stage'
 import { NovelStateSnapshot } from '../../core/state'
 import { Tree } from '../../core/tree'
@@ -57,7 +59,8 @@ function snapshotOf(sceneId: string): NovelStateSnapshot {
 
 // A scene that speaks its lines, each needing a tap to complete and one to go on, then offers a choice.
 function runningScene(lines: number) {
-  const stage = new Stage(silentAudioManager())
+  // The clock never moves: no line is typed by itself.
+  const stage = new Stage(silentAudioManager(), unwiredServices({ clock: new FakeClock() }), 35)
   const narrator = new Narrator(stage)
   let picked: unknown = null
   const done = (async () => {

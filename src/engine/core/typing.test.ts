@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { typingSchedule } from './typestream'
+import { typingSchedule } from './typing'
 
 // The clusters of the text with the time each one shows at, and when the text counts as typed.
 function typeOut(text: string, delay: number) {
