@@ -16,7 +16,12 @@ test.describe('the first opening of the menu', () => {
     page,
   }) => {
     const requested: string[] = []
-    page.on('request', (request) => requested.push(new URL(request.url()).pathname))
+    const menuCode: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      requested.push(path)
+      if (path.startsWith('/static/menu-') && dialogCode.test(path)) menuCode.push(request.url())
+    })
     await page.goto('./')
     // A first start waits on black for a tap before its first line: nothing of the dialogs is wanted yet.
     await expect(page.locator('.game')).toHaveAttribute('data-scene', 'root')
@@ -30,6 +35,8 @@ test.describe('the first opening of the menu', () => {
         () => new Set(requested.filter((path) => dialogCode.test(path)).map((path) => path.split('-')[0])),
       )
       .toEqual(new Set(['menu', 'history', 'autoskip', 'save', 'load'].map((name) => `/static/${name}`)))
+    // Asked for is not yet arrived: the same module, imported once more, settles once the game's has run.
+    await page.evaluate(`import(${JSON.stringify(menuCode[0])}).then(() => true)`)
 
     await recordFrames(page)
     await page.keyboard.press('Escape')

@@ -34,7 +34,7 @@ export function recordFrames(page: Page): Promise<void> {
       if (!state.running) return
       frames.push(
         [...document.querySelectorAll('.dialog-route')].map((route) => {
-          const surface = route.querySelector('[role="dialog"]')
+          const surface = route.querySelector('.dialog-surface')
           const panel = surface?.firstElementChild ?? null
           const dims = [...route.querySelectorAll('.dialog-barrier, .autoskip-veil')].map(
             (node) => alpha(getComputedStyle(node).backgroundColor) * opacityOf(node),

@@ -4,7 +4,6 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -48,10 +47,8 @@ interface Entry {
   readonly content: ReactNode
   readonly options: Required<DialogOptions>
   readonly handle: DialogHandle
-  readonly returnFocus: Element | null
   // Put in the place of another dialog: its barrier is there from the first frame, only its panel fades in.
   readonly handOver: boolean
-  surface: HTMLElement | null
   closing: boolean
   mounted: boolean
   finish: () => void
@@ -77,42 +74,35 @@ export function useOwnDialog(): DialogHandle {
   return handle
 }
 
-const focusable =
-  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"]), md-text-button, md-outlined-text-field, md-filled-text-field'
+function DialogFrame({ entry }: { entry: Entry }) {
+  const ref = useRef<HTMLDialogElement>(null)
 
-function DialogFrame({ entry, isTop, onBarrier }: { entry: Entry; isTop: boolean; onBarrier: () => void }) {
-  const ref = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    entry.surface = ref.current
-    const element = ref.current
-    // A dialog that has not focused something of its own takes the focus itself.
-    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true })
-  }, [entry])
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    event.stopPropagation()
-    if (!isTop) return
-    if (event.key === 'Escape' && !event.repeat) {
-      event.preventDefault()
-      entry.handle.close()
-    } else if (event.key === 'Tab') {
-      // Keep the focus inside the dialog.
-      const items = [...(ref.current?.querySelectorAll<HTMLElement>(focusable) ?? [])]
-      if (items.length === 0) {
-        event.preventDefault()
-        return
-      }
-      const first = items[0]!
-      const last = items[items.length - 1]!
-      const active = document.activeElement
-      if (event.shiftKey && (active === first || active === ref.current)) {
-        event.preventDefault()
-        last.focus()
-      } else if (!event.shiftKey && active === last) {
-        event.preventDefault()
-        first.focus()
-      }
+  // The platform's modal dialog: drawn over everything, the rest of the page inert and Tab kept inside.
+  useLayoutEffect(() => {
+    const dialog = ref.current
+    if (!dialog) return
+    if (!dialog.open) dialog.showModal()
+    // The dialog takes the focus itself, not its first control; a view inside may take it from there.
+    dialog.focus({ preventScroll: true })
+    return () => {
+      if (dialog.open) dialog.close()
     }
+  }, [])
+
+  // A closing dialog leaves the top layer at once, so the page under it takes input again while it fades;
+  // closing gives the focus back where it was before the dialog opened.
+  useLayoutEffect(() => {
+    const dialog = ref.current
+    if (entry.closing && dialog?.open) dialog.close()
+  })
+
+  // Escape is the dialog's own: the synthetic press the page is handed on leaving full screen comes this
+  // way too, and the browser's `cancel`, which would follow a real one, is kept from closing a second.
+  const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
+    event.stopPropagation()
+    if (event.key !== 'Escape') return
+    event.preventDefault()
+    if (!event.repeat) entry.handle.close()
   }
 
   const { barrier, layout, label } = entry.options
@@ -121,45 +111,45 @@ function DialogFrame({ entry, isTop, onBarrier }: { entry: Entry; isTop: boolean
       className={`dialog-route dialog-route-${barrier}${entry.handOver ? ' dialog-hand-over' : ''}${entry.closing ? ' dialog-closing' : ''}`}
       data-dialog={label}
       onClick={(event) => event.stopPropagation()}
-      onKeyDown={onKeyDown}
-      style={{ transitionDuration: `${dialogClosingMs}ms`, animationDuration: `${dialogClosingMs}ms` }}
     >
-      <div
-        className={`dialog-barrier dialog-barrier-${barrier}`}
-        data-testid="dialog-barrier"
-        onClick={() => isTop && onBarrier()}
-      />
-      <div
+      <dialog
         ref={ref}
+        // The selectors that find an open dialog by its role read the attribute.
         role="dialog"
-        aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        className={`dialog-surface dialog-${layout}`}
+        className="dialog-frame"
+        onKeyDown={onKeyDown}
+        // A close request the dialog did not see as a key (an Escape with the focus on no element, a Back
+        // gesture) closes it the same way, with its fade.
+        onCancel={(event) => {
+          event.preventDefault()
+          entry.handle.close()
+        }}
+        // A browser that closes the dialog without asking still lets it fade out.
+        onClose={() => entry.handle.close()}
+        style={{ transitionDuration: `${dialogClosingMs}ms`, animationDuration: `${dialogClosingMs}ms` }}
       >
-        <OwnDialogContext.Provider value={entry.handle}>{entry.content}</OwnDialogContext.Provider>
-      </div>
+        <div
+          className={`dialog-barrier dialog-barrier-${barrier}`}
+          data-testid="dialog-barrier"
+          onClick={() => entry.handle.close()}
+        />
+        <div className={`dialog-surface dialog-${layout}`}>
+          <OwnDialogContext.Provider value={entry.handle}>{entry.content}</OwnDialogContext.Provider>
+        </div>
+      </dialog>
     </div>
   )
 }
 
 // The game's own dialog stack: one page that outlives scenes, with modal dialogs over it. Only the top
 // dialog takes input; a barrier tap or Escape closes it, and the focus goes back where it was.
-export function DialogStack({ children }: { children: (covered: boolean) => ReactNode }) {
+export function DialogStack({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([])
   const entriesRef = useRef<readonly Entry[]>([])
   const nextId = useRef(1)
-  const pendingFocus = useRef<Element | null>(null)
   const { clock } = useStoryServices()
-
-  // The focus goes back once the page below is no longer inert, that is after the render that removed
-  // the last dialog.
-  useLayoutEffect(() => {
-    const target = pendingFocus.current
-    if (!target || entries.length > 0) return
-    pendingFocus.current = null
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true })
-  }, [entries])
 
   const update = useCallback((next: readonly Entry[]) => {
     entriesRef.current = next
@@ -173,9 +163,6 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
       entry.mounted = false
       update(list.filter((other) => other !== entry))
       entry.finish()
-      const focusTarget = entry.returnFocus
-      if (focusTarget instanceof HTMLElement && focusTarget.isConnected)
-        focusTarget.focus({ preventScroll: true })
     }
     const startClosing = (entry: Entry) => {
       if (entry.closing || !entriesRef.current.includes(entry)) return
@@ -187,21 +174,14 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
       update([...entriesRef.current])
       clock.setTimeout(() => remove(entry), dialogClosingMs)
     }
-    const makeEntry = (
-      content: ReactNode,
-      options: DialogOptions,
-      returnFocus: Element | null,
-      handOver: boolean,
-    ): Entry => {
+    const makeEntry = (content: ReactNode, options: DialogOptions, handOver: boolean): Entry => {
       let finish = () => {}
       const closed = new Promise<void>((resolve) => (finish = resolve))
       const entry: Entry = {
         id: nextId.current++,
         content,
         options: { barrier: 'dim', layout: 'centered', ...options },
-        returnFocus,
         handOver,
-        surface: null,
         closing: false,
         mounted: true,
         finish: () => finish(),
@@ -214,10 +194,7 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
       return entry
     }
     const open = (content: ReactNode, options: DialogOptions) => {
-      // A dialog opened from another one gives the focus back where the first one got it from.
-      const active = document.activeElement
-      const opener = entriesRef.current.find((other) => other.surface?.contains(active))
-      const entry = makeEntry(content, options, opener ? opener.returnFocus : active, false)
+      const entry = makeEntry(content, options, false)
       update([...entriesRef.current, entry])
       return entry.handle
     }
@@ -226,7 +203,9 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
       replace(current, content, options) {
         const old = entriesRef.current.find((entry) => entry.handle === current && !entry.closing)
         if (!old) return open(content, options)
-        const entry = makeEntry(content, options, old.returnFocus, true)
+        // The old dialog closes before the new one opens, in one commit, so the new one takes over the
+        // place the focus goes back to.
+        const entry = makeEntry(content, options, true)
         old.mounted = false
         update([...entriesRef.current.filter((other) => other !== old), entry])
         old.finish()
@@ -243,13 +222,11 @@ export function DialogStack({ children }: { children: (covered: boolean) => Reac
     }
   }, [update, clock])
 
-  const openEntries = entries.filter((entry) => !entry.closing)
-  const top = openEntries[openEntries.length - 1]
   return (
     <StackContext.Provider value={api}>
-      {children(openEntries.length > 0)}
+      {children}
       {entries.map((entry) => (
-        <DialogFrame key={entry.id} entry={entry} isTop={entry === top} onBarrier={() => api.closeTop()} />
+        <DialogFrame key={entry.id} entry={entry} />
       ))}
     </StackContext.Provider>
   )

@@ -29,15 +29,13 @@ export function Game() {
         <InheritedNovelState snapshot={running.snapshot}>
           <InheritedStage stage={running.stage}>
             <DialogStack>
-              {(covered) => (
-                <div ref={page} className="game-page" inert={covered} tabIndex={-1}>
-                  <BackgroundLayer />
-                  <SpriteLayer />
-                  <TextLayer />
-                  <OptionLayer />
-                  <UiLayer home={page} />
-                </div>
-              )}
+              <div ref={page} className="game-page" tabIndex={-1}>
+                <BackgroundLayer />
+                <SpriteLayer />
+                <TextLayer />
+                <OptionLayer />
+                <UiLayer home={page} />
+              </div>
             </DialogStack>
           </InheritedStage>
         </InheritedNovelState>

@@ -1,4 +1,5 @@
 import { holdAudio } from './audio-hold'
+import { createShellDialog } from './shell-dialog'
 import './shell.css'
 
 // The same query as the stylesheet's, so what is shown and what is paused never disagree.
@@ -33,12 +34,8 @@ function phoneIcon(doc: Document): SVGSVGElement {
   return svg
 }
 
-function buildNotice(doc: Document, text: string): HTMLElement {
-  const notice = doc.createElement('div')
-  notice.className = 'rotate-notice'
-  notice.setAttribute('role', 'dialog')
-  notice.setAttribute('aria-modal', 'true')
-  notice.setAttribute('aria-label', text)
+function buildNotice(doc: Document, text: string): HTMLDialogElement {
+  const notice = createShellDialog(doc, 'rotate-notice', text)
   notice.dataset.testid = 'rotate-notice'
   const label = doc.createElement('p')
   label.className = 'rotate-notice-text'
@@ -71,6 +68,7 @@ export function startRotateNotice(
     win.addEventListener('keyup', swallowKey, { capture: true })
     releaseAudio = holdAudio()
     notice.dataset.shown = 'true'
+    if (!notice.open) notice.showModal()
   }
   const resume = () => {
     if (!releaseAudio) return
@@ -80,6 +78,7 @@ export function startRotateNotice(
     releaseAudio()
     releaseAudio = undefined
     delete notice.dataset.shown
+    if (notice.open) notice.close()
   }
   const portrait = win.matchMedia(portraitQuery)
   const follow = () => (portrait.matches ? pause() : resume())

@@ -1,4 +1,5 @@
 import { holdAudio } from './audio-hold'
+import { createShellDialog } from './shell-dialog'
 import './shell.css'
 
 // One tab plays at a time: two tabs of the game on one save folder would write over each other's
@@ -18,12 +19,8 @@ interface Texts {
   readonly playHere: string
 }
 
-function buildNotice(doc: Document, texts: Texts, onPlayHere: () => void): HTMLElement {
-  const notice = doc.createElement('div')
-  notice.className = 'tab-notice'
-  notice.setAttribute('role', 'dialog')
-  notice.setAttribute('aria-modal', 'true')
-  notice.setAttribute('aria-label', texts.openElsewhere)
+function buildNotice(doc: Document, texts: Texts, onPlayHere: () => void): HTMLDialogElement {
+  const notice = createShellDialog(doc, 'tab-notice', texts.openElsewhere)
   notice.dataset.testid = 'tab-notice'
   const label = doc.createElement('p')
   label.className = 'tab-notice-text'
@@ -81,6 +78,7 @@ export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => str
       })
     })
     doc.body.append(notice)
+    notice.showModal()
   }
 
   return new Promise((playing) => {
@@ -97,6 +95,7 @@ export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => str
         })
       })
       doc.body.append(notice)
+      notice.showModal()
       return undefined
     })
   })

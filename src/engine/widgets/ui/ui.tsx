@@ -82,8 +82,8 @@ export function UiLayer({ home }: { home: RefObject<HTMLElement | null> }) {
     return () => window.removeEventListener('keydown', onKeyDown)
   }, [dialogs])
 
-  // The stack gives the focus back while the page under it is still inert, so once the last dialog is
-  // closing the page takes it back itself.
+  // A closing dialog gives the focus back where it was when it opened; where that is off the page (a menu
+  // opened with the focus nowhere, or a dialog put in the menu's place), the page takes it back itself.
   const openDialogs = dialogs.size
   useEffect(() => {
     const page = home.current
