@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react'
 import type { NovelRunner } from '../core/novel'
 import { Game } from './game'
 import { RunnerProvider } from './inherited'
-import { ParralaxHandler } from './parallax'
+import { ParralaxHandler } from './stage/parallax'
 
 // The Game is made once and passed through unchanged, so the parallax handler never rebuilds it.
 const game = <Game />

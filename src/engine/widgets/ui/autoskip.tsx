@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useEffect, useRef } from 'react'
-import { useOwnDialog } from '../dialogs'
-import { isSpace } from '../space'
+import { useOwnDialog } from './dialogs'
+import { isSpace } from './space'
 import { skipRun, sleepOn } from './skipping'
 import { useNovelState, useStage, useStoryServices } from '../inherited'
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react'
-import { type DialogOptions, useDialogStack, useOwnDialog } from '../dialogs'
+import { type DialogOptions, useDialogStack, useOwnDialog } from './dialogs'
 import type { UiTextKey } from './keys'
 import { UiBorder } from './border'
 import { autoskipChunk, historyChunk, loadChunk, saveChunk } from './dialog-chunks'

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { spreadRipple } from '../ripple'
+import { spreadRipple } from './spread-ripple'
 
 // Ink that spreads from where the pointer went down, over the whole of its positioned parent and
 // clipped to the parent's rounded corners. It lives on the parent's own pointer events, so it never

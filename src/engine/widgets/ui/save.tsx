@@ -4,7 +4,7 @@ import type { MdOutlinedTextField } from '@material/web/textfield/outlined-text-
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { storageProblem } from '../../core/notice'
 import { SaveData } from '../../core/save'
-import { useOwnDialog } from '../dialogs'
+import { useOwnDialog } from './dialogs'
 import { useScreenSize } from '../screen'
 import { UiBorder } from './border'
 import { countGraphemes, descriptionLimit, limitText, oneSaveAtATime, _generateSaveName } from './saving'

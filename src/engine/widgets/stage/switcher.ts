@@ -1,7 +1,7 @@
 import { cancelFrame, frame, frameData, motionValue, type MotionValue } from 'motion'
 import { type RefObject, useCallback, useLayoutEffect, useState } from 'react'
-import type { View } from '../core/view'
-import type { Easing } from './curves'
+import type { View } from '../../core/view'
+import type { Easing } from '../curves'
 
 export interface SwitcherEntry {
   readonly id: number

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react'
-import type { Offset } from '../core/character'
-import type { View } from '../core/view'
-import { cssCurve, ease, easePoints } from './curves'
+import type { Offset } from '../../core/character'
+import type { View } from '../../core/view'
+import { cssCurve, ease, easePoints } from '../curves'
 import { type DriftingClasses, DriftingEntry } from './drifting-entry'
-import { type ScreenSize, useScreenSize } from './screen'
+import { type ScreenSize, useScreenSize } from '../screen'
 import { type FadeCurves, useSwitcher } from './switcher'
-import './layers.css'
-import { useNovelState, useStage } from './inherited'
+import '../layers.css'
+import { useNovelState, useStage } from '../inherited'
 
 // Sprites move the same way as the background, twice as far (SpriteLayer doubles the factor), so they
 // seem nearer.

@@ -1,14 +1,14 @@
-import { blackBox, type View } from '../core/view'
-import { easeIn, easeOut } from './curves'
+import { blackBox, type View } from '../../core/view'
+import { easeIn, easeOut } from '../curves'
 import { type DriftingClasses, DriftingEntry } from './drifting-entry'
-import { useScreenSize } from './screen'
+import { useScreenSize } from '../screen'
 import { type FadeCurves, useSwitcher } from './switcher'
-import './layers.css'
-import { useNovelState, useStage } from './inherited'
+import '../layers.css'
+import { useNovelState, useStage } from '../inherited'
 
 // The shift and its record, by the names the layers have always offered them under.
 export { _calculateParallax } from './parallax'
-export type { Offset } from '../core/character'
+export type { Offset } from '../../core/character'
 
 // Twice the largest shift, so no edge of the picture ever shows. The picture's box is laid out this much
 // larger than the screen (the styles' -0.5% inset), so the drift is a bare translation: the compositor

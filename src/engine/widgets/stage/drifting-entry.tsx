@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react'
-import type { MousePosition } from '../core/mouse'
+import type { MousePosition } from '../../core/mouse'
 import { useDrift } from './drift'
 import { _calculateParallax } from './parallax'
 import { renderView } from './picture'
-import type { ScreenSize } from './screen'
+import type { ScreenSize } from '../screen'
 import { type FadeCurves, type SwitcherEntry, useFade } from './switcher'
 
 // The classes of the box that fades and of the box inside it that drifts.

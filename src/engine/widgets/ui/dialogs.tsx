@@ -9,8 +9,8 @@ import {
   useRef,
   useState,
 } from 'react'
-import { useStoryServices } from './inherited'
-import { prefersReducedMotion } from './motion'
+import { useStoryServices } from '../inherited'
+import { prefersReducedMotion } from '../motion'
 import './dialog-stack.css'
 
 export type Barrier = 'dim' | 'clear'

@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react'
-import type { PictureFit, View } from '../core/view'
-import './layers.css'
+import type { PictureFit, View } from '../../core/view'
+import '../layers.css'
 
 export interface PictureProps {
   src: string

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react'
-import { useNovelRunner } from './inherited'
+import { useNovelRunner } from '../inherited'
 import './notice.css'
 
 // How long a notice stays before it goes by itself.

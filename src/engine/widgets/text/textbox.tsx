@@ -1,9 +1,9 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react'
 import { TextShape } from './painting/textpainter'
-import { useScreenSize } from './screen'
+import { useScreenSize } from '../screen'
 import { nameRole, TextTypewriter, VerseAnnouncer } from './typewriter'
-import './layers.css'
-import { useNovelState, useStage } from './inherited'
+import '../layers.css'
+import { useNovelState, useStage } from '../inherited'
 
 // The box with the speaker's tab and the typed verse, drawn around the anchor: the middle of the
 // screen's width, 16 above its lower edge.

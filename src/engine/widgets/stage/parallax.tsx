@@ -1,13 +1,13 @@
 import { frame, cancelFrame, motionValue } from 'motion'
 import { type ReactNode, useEffect, useState } from 'react'
-import type { Offset } from '../core/character'
-import { Emitter } from '../core/emitter'
-import { type MousePosition, type MouseSource, type SweepTiming, sweepPointer } from '../core/mouse'
-import type { ScreenSize } from './screen'
-import { sineEaseInOut } from './curves'
+import type { Offset } from '../../core/character'
+import { Emitter } from '../../core/emitter'
+import { type MousePosition, type MouseSource, type SweepTiming, sweepPointer } from '../../core/mouse'
+import type { ScreenSize } from '../screen'
+import { sineEaseInOut } from '../curves'
 import { DriftContext } from './drift'
 import { DriftScheduler } from './drift-steps'
-import { InheritedMouse, useNovelRunner } from './inherited'
+import { InheritedMouse, useNovelRunner } from '../inherited'
 
 export const sweepMs = 7000
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { sweepPointer } from '../core/mouse'
+import { sweepPointer } from '../../core/mouse'
 import { _calculateParallax as backgroundShift, backgroundEnlargement } from './background'
 import { DriftScheduler, driftSteps, gatherMs, snapTransform } from './drift-steps'
 import { sweepMs, sweepProgress } from './parallax'
-import { ease, easeIn, easeOut, sineEaseInOut } from './curves'
+import { ease, easeIn, easeOut, sineEaseInOut } from '../curves'
 import { _calculateParallax as spriteShift } from './sprites'
 
 const screen = { width: 1280, height: 720 }

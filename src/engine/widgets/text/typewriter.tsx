@@ -1,8 +1,8 @@
 import { createContext, type RefObject, useContext, useLayoutEffect, useRef } from 'react'
-import type { TypedLine } from '../core/stage'
+import type { TypedLine } from '../../core/stage'
 import { CustomTextPainter, type TextStyle } from './painting/textpainter'
 import { makeTypist, type Typist } from './typist'
-import { useNovelState, useStage, useStoryServices } from './inherited'
+import { useNovelState, useStage, useStoryServices } from '../inherited'
 
 // Where a new verse is announced to screen readers, once and whole.
 export const VerseAnnouncer = createContext<RefObject<HTMLElement | null> | null>(null)

@@ -1,10 +1,10 @@
 import { type CSSProperties, type MouseEvent, type PointerEvent, useState } from 'react'
-import { DialogOptionEvent } from '../core/event'
-import { spreadRipple } from './ripple'
-import { useScreenSize } from './screen'
-import { keepSpaceFromButton } from './space'
-import './layers.css'
-import { useNovelState, useStage, useStoryServices } from './inherited'
+import { DialogOptionEvent } from '../../core/event'
+import { spreadRipple } from '../ui/spread-ripple'
+import { useScreenSize } from '../screen'
+import { keepSpaceFromButton } from '../ui/space'
+import '../layers.css'
+import { useNovelState, useStage, useStoryServices } from '../inherited'
 
 interface OptionContainerProps {
   label: string

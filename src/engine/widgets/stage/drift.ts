@@ -1,9 +1,9 @@
 import { createContext, type RefObject, useContext, useLayoutEffect } from 'react'
-import { type MousePosition, sweepPointer } from '../core/mouse'
+import { type MousePosition, sweepPointer } from '../../core/mouse'
 import { type DriftScheduler, driftSteps, snapTransform } from './drift-steps'
-import type { ScreenSize } from './screen'
-import { useMouse } from './inherited'
-import { useReducedMotion } from './motion'
+import type { ScreenSize } from '../screen'
+import { useMouse } from '../inherited'
+import { useReducedMotion } from '../motion'
 
 // The drift scheduler of the nearest parallax handler, or none where the sweep is not on a fixed clock.
 export const DriftContext = createContext<DriftScheduler | null>(null)

@@ -1,5 +1,5 @@
-import type { Cancel } from '../core/ports'
-import type { SweepTiming } from '../core/mouse'
+import type { Cancel } from '../../core/ports'
+import type { SweepTiming } from '../../core/mouse'
 
 // Points per leg of the sweep at which the drift is looked at: one every 14 ms over a 7 s leg, far closer
 // than two device pixels of the drift ever come.

@@ -1,4 +1,4 @@
-import type { TypingSchedule } from '../core/typing'
+import type { TypingSchedule } from '../../core/typing'
 
 // What types a verse into the text box. The verse is laid out whole from the start, so a word never
 // jumps to the next line half-way through; the part not typed yet is kept invisible.
