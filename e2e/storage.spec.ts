@@ -55,6 +55,31 @@ test('with the storage full, the saves are still read, "continue" resumes, and f
   expect(JSON.parse((await readSaveFile(page, 'autosave.json'))!).scene_id).toBe('kitchen1')
 })
 
+test('a notice that comes while a dialog is open shows over it and is read out', async ({ page }) => {
+  // Autoskip runs scenes under its dialog, and each change of scene autosaves into a full storage.
+  await titleScreen(page, 'kitchen1')
+  await writeSaveFile(page, 'visited.json', JSON.stringify(['kitchen1', 'street1', 'shawarma1']))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 1 })
+  await page.reload()
+  await continueFromTitle(page)
+  await expect(page.locator('.game')).toHaveAttribute('data-scene', 'kitchen1')
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: t('menu_skip') }).click()
+  await expect(page.getByRole('dialog', { name: t('dialog_autoskip') })).toBeVisible()
+  const notice = page.getByRole('status').filter({ hasText: t('notice_storage_full') })
+  await expect(notice).toBeVisible()
+  // Drawn above the dialog: nothing of the dialog covers it where it stands.
+  const covered = await notice.evaluate((node) => {
+    const rect = node.getBoundingClientRect()
+    node.style.pointerEvents = 'auto'
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)
+    node.style.pointerEvents = ''
+    return hit === null || !node.contains(hit)
+  })
+  expect(covered).toBe(false)
+})
+
 test('files that are not saves are never listed, and a crafted save is passed over', async ({ page }) => {
   await page.goto('./')
   await expect(page.locator('[data-scene]')).toBeAttached()

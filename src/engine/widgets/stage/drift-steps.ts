@@ -18,6 +18,15 @@ export function snapTransform(transform: string, pixelRatio: number): string {
   return transform.replace(translation, (_, x: string, y: string) => `translate3d(${snap(x)}px, ${snap(y)}px`)
 }
 
+// The grid a drift is snapped to, in steps per CSS pixel. On a plain screen a step is one device pixel.
+// On a dense one a device pixel is too small a step to see, and every step costs the compositor a frame
+// of the whole screen: there the drift steps by about one CSS pixel, still on whole device pixels (three
+// on a 3× phone), a third of the frames for the same motion.
+export function driftGrid(pixelRatio: number): number {
+  if (!(pixelRatio > 0)) return 1
+  return pixelRatio >= 1.5 ? pixelRatio / Math.round(pixelRatio) : pixelRatio
+}
+
 // The shift of a drift's transform in CSS pixels, none where it has none.
 export function driftShift(transform: string): { x: number; y: number } {
   const found = translation.exec(transform)

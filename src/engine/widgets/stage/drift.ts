@@ -1,6 +1,6 @@
 import { createContext, type RefObject, useContext, useLayoutEffect } from 'react'
 import { type MousePosition, sweepPointer } from '../../core/mouse'
-import { type DriftScheduler, driftSteps, snapTransform } from './drift-steps'
+import { type DriftScheduler, driftGrid, driftSteps, snapTransform } from './drift-steps'
 import type { ScreenSize } from '../screen'
 import { useMouse } from '../inherited'
 import { useReducedMotion } from '../motion'
@@ -31,7 +31,7 @@ export function useDrift(
       return
     }
     const timing = mouse.timing
-    const pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio
+    const pixelRatio = driftGrid(typeof window === 'undefined' ? 1 : window.devicePixelRatio)
     if (frozen) {
       // Where the drift left it; an element frozen from the start stands where the pointer is now.
       if (!node.style.transform) node.style.transform = snapTransform(transformAt(mouse.get()), pixelRatio)

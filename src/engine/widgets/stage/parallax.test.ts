@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sweepPointer } from '../../core/mouse'
 import { _calculateParallax as backgroundShift, backgroundEnlargement } from './background'
-import { DriftScheduler, driftSteps, gatherMs, snapTransform } from './drift-steps'
+import { DriftScheduler, driftGrid, driftSteps, gatherMs, snapTransform } from './drift-steps'
 import { sweepMs, sweepProgress } from './parallax'
 import { ease, easeIn, easeOut, sineEaseInOut } from '../curves'
 import { _calculateParallax as spriteShift } from './sprites'
@@ -85,6 +85,19 @@ describe('the drift as the compositor draws it', () => {
   ])('snaps the shift to $label, keeping the rest of the transform', ({ ratio, shift, drawn }) => {
     const transform = `translate3d(${shift[0]}px, ${shift[1]}px, 0) scale(1.01)`
     expect(snapTransform(transform, ratio)).toBe(`translate3d(${drawn[0]}px, ${drawn[1]}px, 0) scale(1.01)`)
+  })
+
+  // A step of the drift in device pixels, for a screen's density: one on a plain screen, about a CSS
+  // pixel's worth on a dense one, and always a whole number of device pixels.
+  it.each([
+    { ratio: 1, step: 1 },
+    { ratio: 1.25, step: 1 },
+    { ratio: 2, step: 2 },
+    { ratio: 2.625, step: 3 },
+    { ratio: 3, step: 3 },
+    { ratio: 0, step: 1 },
+  ])('steps $step device pixels at a time on a $ratio× screen', ({ ratio, step }) => {
+    expect((ratio || 1) / driftGrid(ratio)).toBeCloseTo(step, 9)
   })
 
   it.each([
