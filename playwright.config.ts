@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { availableParallelism } from 'node:os'
-import { findChromium } from './tools/chromium.mjs'
+import { chromiumFlags, findChromium } from './tools/chromium.mjs'
 
 // The browser tests serve their own build on a port of their own, so a game left running with `npm start`
 // (4173) never stands in their way. LF_PORT picks another.
@@ -24,15 +24,7 @@ export default defineConfig({
     launchOptions: {
       // Debian's Chromium, found through a setting or on PATH; Playwright never downloads a browser here.
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...chromiumFlags, '--autoplay-policy=no-user-gesture-required'],
     },
   },
   webServer: {

@@ -39,9 +39,9 @@ async function gzipSizeOf(url) {
   return { raw: body.length, gzip: gzipSync(body, { level: 9 }).length }
 }
 
-// The CPU time (ms) used so far by each kind of the processes of the browser whose command line
-// carries the marker.
-async function processTimes(marker) {
+// The processes of the browser whose command line carries the marker: each one's id, kind and the CPU
+// time (ms) it has used so far.
+async function browserProcesses(marker) {
   const children = new Map()
   let rootPid = 0
   for (const name of await readdir('/proc')) {
@@ -66,33 +66,21 @@ async function processTimes(marker) {
     for (let at = pid; at > 1; at = children.get(at)?.ppid ?? 0) if (at === rootPid) return true
     return false
   }
+  return [...children].filter(([pid]) => inTree(pid)).map(([pid, { ms, type }]) => ({ pid, ms, type }))
+}
+
+// The CPU time (ms) used so far by each kind of the browser's processes.
+async function processTimes(marker) {
   const byType = {}
-  for (const [pid, { ms, type }] of children) if (inTree(pid)) byType[type] = (byType[type] ?? 0) + ms
+  for (const { ms, type } of await browserProcesses(marker)) byType[type] = (byType[type] ?? 0) + ms
   return byType
 }
 
-// The memory the browser whose command line carries the marker holds, all its processes together
-// (proportional set size, so pages shared between them count once), in MB.
+// The memory all the browser's processes hold together (proportional set size, so pages shared between
+// them count once), in MB.
 async function browserMemoryMb(marker) {
-  const parents = new Map()
-  let rootPid = 0
-  for (const name of await readdir('/proc')) {
-    if (!/^\d+$/.test(name)) continue
-    try {
-      const stat = await readFile(`/proc/${name}/stat`, 'utf8')
-      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
-      const cmdline = (await readFile(`/proc/${name}/cmdline`, 'utf8')).split(/[\0 ]/)
-      if (cmdline.includes(marker) && !cmdline.some((arg) => arg.startsWith('--type=')))
-        rootPid = Number(name)
-    } catch {
-      // Gone meanwhile.
-    }
-  }
   let kb = 0
-  for (const pid of parents.keys()) {
-    let inTree = false
-    for (let at = pid; at > 1 && !inTree; at = parents.get(at) ?? 0) inTree = at === rootPid
-    if (!inTree) continue
+  for (const { pid } of await browserProcesses(marker)) {
     try {
       const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8')
       kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0)

@@ -1,18 +1,7 @@
 import { expect, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { writeSaveFile } from './save-folder'
 
-// The game's own texts, to find what it shows by what the player reads.
-export const texts = JSON.parse(readFileSync('public/assets/translations/ru.json', 'utf8')) as Record<
-  string,
-  string
->
-
-export const t = (key: string): string => {
-  const text = texts[key]
-  if (text === undefined) throw new Error(`No text under "${key}"`)
-  return text
-}
+export { t, texts } from './texts'
 
 // The live region of the text layer, as a screen reader reads it.
 export const liveRegion = (page: Page) => page.locator('.text-layer').getByRole('status')

@@ -152,8 +152,16 @@ test.describe('full screen', () => {
 
   // The browser spends Escape on leaving full screen, and the page sees the change, not the key: it must
   // still do what Escape does. A browser that passes the key on as well answers it once.
-  for (const { label, dialog, keyToo, shows } of [
+  for (const { label, dialog, keyToo, hidden = false, shows } of [
     { label: 'opens the menu', dialog: null, keyToo: false, shows: [table.dialog_menu] },
+    // Another tab or app took the screen: full screen ended, and no key was pressed.
+    {
+      label: 'opens nothing when the page went out of sight',
+      dialog: null,
+      keyToo: false,
+      hidden: true,
+      shows: [],
+    },
     {
       label: 'closes the open dialog',
       dialog: table.menu_history,
@@ -185,9 +193,15 @@ test.describe('full screen', () => {
         await expect.poll(fullScreen).toBe(true)
       }
       if (keyToo) await page.keyboard.press('Escape')
+      if (hidden)
+        await page.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+          document.dispatchEvent(new Event('visibilitychange'))
+        })
       await page.evaluate(() => document.exitFullscreen())
       await expect.poll(fullScreen).toBe(false)
       await frames(page, 10)
+      await page.waitForTimeout(300)
       await expect
         .poll(() => open.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))))
         .toEqual(shows)

@@ -21,6 +21,17 @@ function onPath(name, path) {
   return undefined
 }
 
+// The flags every test run starts Chromium with: no GPU, and none of the background traffic that the
+// machine's closed network would refuse.
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 // The executable's path, or undefined when none is found.
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH

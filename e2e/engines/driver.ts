@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver'
-import { findChromium } from '../../tools/chromium.mjs'
+import { chromiumFlags, findChromium } from '../../tools/chromium.mjs'
 
 // The three engines a phone ships, each driven the way its Debian build allows: Chromium and Firefox by
 // puppeteer (Chromium's own protocol, WebDriver BiDi for Firefox), WebKitGTK's MiniBrowser by selenium
@@ -31,6 +31,8 @@ export interface Player {
   resize(width: number, height: number): Promise<void>
   // Another tab of the same browser, sharing its storage.
   newTab(): Promise<Player>
+  // Brings this tab to the front, as a player going back to it does.
+  show(): Promise<void>
   close(): Promise<void>
 }
 
@@ -106,19 +108,10 @@ function puppeteerPlayer(engine: Engine, page: Page, browser: Browser, scale: nu
       await tab.setViewport(page.viewport())
       return puppeteerPlayer(engine, tab, browser, scale)
     },
+    show: () => page.bringToFront(),
     close: () => page.close(),
   }
 }
-
-const chromiumFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(asRoot ? ['--no-sandbox'] : []),
-]
 
 // Ends a helper process and whatever it started (it leads a process group of its own), and waits
 // until it is gone, so that nothing still writes into the folders that are removed after it.
@@ -174,7 +167,7 @@ async function launchPuppeteer(engine: 'chromium' | 'firefox', size: ScreenSize)
           executablePath: findChromium()!,
           headless: true,
           protocolTimeout: 30_000,
-          args: chromiumFlags,
+          args: [...chromiumFlags, ...(asRoot ? ['--no-sandbox'] : [])],
           defaultViewport: null,
         })
       : await puppeteer.launch({
@@ -316,6 +309,7 @@ function seleniumPlayer(driver: WebDriver, handle: string, current: { handle: st
       await driver.manage().window().setRect({ width: rect.width, height: rect.height })
       return seleniumPlayer(driver, current.handle, current)
     },
+    show: here,
     close: async () => {
       await here()
       await driver.close()

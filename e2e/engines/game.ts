@@ -1,20 +1,10 @@
-import { readFileSync } from 'node:fs'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { Player } from './driver'
 
+export { t } from '../texts'
+
 // What the game shows, found the way a player finds it (by the words on screen), and the few things a
 // test reads under the screen: the scene that runs, the save folder, the errors the page met.
-
-export const texts = JSON.parse(readFileSync('public/assets/translations/ru.json', 'utf8')) as Record<
-  string,
-  string
->
-
-export const t = (key: string): string => {
-  const text = texts[key]
-  if (text === undefined) throw new Error(`No text under "${key}"`)
-  return text
-}
 
 // Polls `probe` in the page until `accepts` takes what it gives; fails with the last value seen.
 export async function waitFor<T, A = undefined>(

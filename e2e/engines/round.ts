@@ -76,13 +76,23 @@ function session(engine: Engine, label: string, size = { width: 1280, height: 72
 
 const menuDialog = dialogSelector(t('dialog_menu'))
 
-// Where a picture layer stands now.
-const shifts = (player: Player) =>
-  player.run(() =>
-    [...document.querySelectorAll<HTMLElement>('.background-shift, .sprite-shift')].map(
-      (layer) => `${layer.className}:${layer.style.transform}`,
-    ),
-  )
+// Waits until each of the drifting layers of these classes shows its picture and then moves by itself.
+async function drifts(player: Player, layers: string[]): Promise<void> {
+  const where = (classes: string[]) =>
+    classes.map((name) => {
+      const layer = document.querySelector<HTMLElement>(`.${name}`)
+      return layer?.querySelector('img') ? layer.style.transform : null
+    })
+  const first = await waitFor(player, where, (now) => now.every((transform) => transform !== null), {
+    arg: layers,
+    what: `the pictures of ${layers.join(', ')}`,
+  })
+  await waitFor(player, where, (now) => now.every((transform, index) => transform !== first[index]), {
+    arg: layers,
+    timeout: 8000,
+    what: `${layers.join(', ')} to drift`,
+  })
+}
 
 async function expectNoErrors(player: Player) {
   expect(await pageErrors(player)).toEqual([])
@@ -156,22 +166,7 @@ export function playersRound(engine: Engine): void {
 
     step('taps reach the first picture, which drifts by itself', async () => {
       await tapUntilScene(player(), 'planet')
-      await waitFor(
-        player(),
-        () => document.querySelector('.background-shift img') !== null,
-        (shown) => shown,
-      )
-      const first = await shifts(player())
-      await waitFor(
-        player(),
-        () =>
-          [...document.querySelectorAll<HTMLElement>('.background-shift')].map(
-            (layer) => layer.style.transform,
-          ),
-        (now) =>
-          now.length > 0 && JSON.stringify(now) !== JSON.stringify(first.map((shift) => shift.split(':')[1])),
-        { timeout: 6000, what: 'the background to drift' },
-      )
+      await drifts(player(), ['background-shift'])
       const canvases = await player().run(() => document.querySelectorAll('canvas').length)
       expect(canvases).toBe(0)
       open.facts.drift = 'the page moves each layer by its transform'
@@ -205,26 +200,7 @@ export function playersRound(engine: Engine): void {
 
     step('with the kitchen comes its character, and both layers drift', async () => {
       await tapUntilScene(player(), 'kitchen1')
-      await waitFor(
-        player(),
-        () => document.querySelector('.sprite-shift img') !== null,
-        (shown) => shown,
-      )
-      const first = await shifts(player())
-      await waitFor(
-        player(),
-        () =>
-          [...document.querySelectorAll<HTMLElement>('.background-shift, .sprite-shift')].map(
-            (layer) => `${layer.className}:${layer.style.transform}`,
-          ),
-        (now) =>
-          ['background-shift', 'sprite-shift'].every((layer) => {
-            const was = first.find((shift) => shift.startsWith(layer))
-            const is = now.find((shift) => shift.startsWith(layer))
-            return is !== undefined && is !== was
-          }),
-        { timeout: 8000, what: 'the background and the sprite to drift' },
-      )
+      await drifts(player(), ['background-shift', 'sprite-shift'])
     })
 
     step('each change of scene is autosaved, and the scenes played are marked', async () => {
@@ -329,6 +305,7 @@ export function playersRound(engine: Engine): void {
       )
       expect(await pageErrors(second)).toEqual([])
       await second.close()
+      await player().show()
       await press(player(), { within: '[data-testid="tab-notice"]', name: t('tab_play_here') })
       await waitFor(
         player(),

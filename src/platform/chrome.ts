@@ -58,6 +58,8 @@ function fullScreenElement(doc: Document): Element | null {
 
 // How close together a key press and a change of full screen must come to be the same press of Escape.
 export const escapeSpendMs = 500
+// How long after full screen ends the page must still be in sight for the end to count as Escape.
+const hiddenCheckMs = 100
 
 // Asks for landscape now and for full screen at the first tap (browsers allow it only inside a tap).
 // On a touch screen a system gesture that leaves full screen arms the request again, so the next tap
@@ -80,6 +82,7 @@ export function startScreenChrome(target: Window = window): () => void {
   // A request still on its way: an Escape in the middle of the browser's move into full screen can end
   // it with one change, to not full screen, and that is leaving it too.
   let asked = false
+  let pending: number | undefined
   let lastEscape = -Infinity
   const onTap = () => {
     armed = false
@@ -104,7 +107,14 @@ export function startScreenChrome(target: Window = window): () => void {
     asked = false
     if (!left) return
     if (isTouchScreen()) arm()
-    if (performance.now() - lastEscape > escapeSpendMs) handEscape()
+    // Full screen also ends when the page goes out of sight (another tab takes the screen, another app):
+    // that is no Escape, and a menu opened then would cover whatever the page shows on its return.
+    // Browsers hide the page around the change, in either order, so the answer waits a moment.
+    const endedAt = performance.now()
+    target.clearTimeout(pending)
+    pending = target.setTimeout(() => {
+      if (doc.visibilityState === 'visible' && endedAt - lastEscape > escapeSpendMs) handEscape()
+    }, hiddenCheckMs)
   }
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && event.isTrusted) lastEscape = performance.now()
@@ -121,5 +131,8 @@ export function startScreenChrome(target: Window = window): () => void {
     doc.addEventListener(refused, () => (asked = false), { signal })
   target.addEventListener('keydown', onKeyDown, { capture: true, signal })
   target.addEventListener('contextmenu', onContextMenu, { signal })
-  return () => undo.abort()
+  return () => {
+    target.clearTimeout(pending)
+    undo.abort()
+  }
 }
