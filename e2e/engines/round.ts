@@ -94,6 +94,15 @@ async function drifts(player: Player, layers: string[]): Promise<void> {
   })
 }
 
+// Past the title line to its choices, and "continue".
+async function continueFromTitle(player: Player): Promise<void> {
+  await tapUntil(player, () => isShown(player, { name: t('continue') }), {
+    taps: 6,
+    what: 'the title choices',
+  })
+  await press(player, { name: t('continue') })
+}
+
 async function expectNoErrors(player: Player) {
   expect(await pageErrors(player)).toEqual([])
 }
@@ -347,11 +356,7 @@ export function playersRound(engine: Engine): void {
         }
         expect(Object.keys(folder.files)).not.toContain('save_1000.json')
         expect(Object.keys(folder.files).filter((name) => name.startsWith('save_'))).toHaveLength(1)
-        await tapUntil(player(), () => isShown(player(), { name: t('continue') }), {
-          taps: 6,
-          what: 'the title choices',
-        })
-        await press(player(), { name: t('continue') })
+        await continueFromTitle(player())
         await waitFor(
           player(),
           () => document.querySelector<HTMLElement>('.game')?.dataset.scene ?? null,
@@ -387,11 +392,7 @@ export function playersRound(engine: Engine): void {
       await open.server.stop()
       await player().reload()
       await waitForScene(player(), 'menu')
-      await tapUntil(player(), () => isShown(player(), { name: t('continue') }), {
-        taps: 6,
-        what: 'the title choices',
-      })
-      await press(player(), { name: t('continue') })
+      await continueFromTitle(player())
       await waitFor(
         player(),
         () => document.querySelector('.text-layer [role="status"]')?.textContent ?? '',
@@ -423,11 +424,7 @@ export function endingPlayedThrough(engine: Engine): void {
       )
       await player().reload()
       await waitForScene(player(), 'menu')
-      await tapUntil(player(), () => isShown(player(), { name: t('continue') }), {
-        taps: 6,
-        what: 'the title choices',
-      })
-      await press(player(), { name: t('continue') })
+      await continueFromTitle(player())
       await waitForScene(player(), 'dream3_snow')
       open.facts.storage = (await saveFolder(player())).kind
     })
