@@ -152,14 +152,22 @@ test.describe('full screen', () => {
 
   // The browser spends Escape on leaving full screen, and the page sees the change, not the key: it must
   // still do what Escape does. A browser that passes the key on as well answers it once.
-  for (const { label, dialog, keyToo, hidden = false, shows } of [
+  for (const { label, dialog, keyToo, hidden = 'never', shows } of [
     { label: 'opens the menu', dialog: null, keyToo: false, shows: [table.dialog_menu] },
     // Another tab or app took the screen: full screen ended, and no key was pressed.
     {
       label: 'opens nothing when the page went out of sight',
       dialog: null,
       keyToo: false,
-      hidden: true,
+      hidden: 'away',
+      shows: [],
+    },
+    // The browser tells of the change only once the page is back in sight.
+    {
+      label: 'opens nothing when the page was out of sight and is back',
+      dialog: null,
+      keyToo: false,
+      hidden: 'back',
       shows: [],
     },
     {
@@ -193,11 +201,13 @@ test.describe('full screen', () => {
         await expect.poll(fullScreen).toBe(true)
       }
       if (keyToo) await page.keyboard.press('Escape')
-      if (hidden)
-        await page.evaluate(() => {
-          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      const showPage = (state: string) =>
+        page.evaluate((state) => {
+          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
           document.dispatchEvent(new Event('visibilitychange'))
-        })
+        }, state)
+      if (hidden !== 'never') await showPage('hidden')
+      if (hidden === 'back') await showPage('visible')
       await page.evaluate(() => document.exitFullscreen())
       await expect.poll(fullScreen).toBe(false)
       await frames(page, 10)

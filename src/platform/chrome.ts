@@ -83,6 +83,7 @@ export function startScreenChrome(target: Window = window): () => void {
   // it with one change, to not full screen, and that is leaving it too.
   let asked = false
   let pending: number | undefined
+  let away = false
   let lastEscape = -Infinity
   const onTap = () => {
     armed = false
@@ -105,16 +106,24 @@ export function startScreenChrome(target: Window = window): () => void {
     const left = (wasFullScreen || asked) && !fullScreen
     wasFullScreen = fullScreen
     asked = false
+    // Whether the page went out of sight while it was in full screen, up to this change.
+    const wasAway = away
+    away = false
     if (!left) return
     if (isTouchScreen()) arm()
     // Full screen also ends when the page goes out of sight (another tab takes the screen, another app):
-    // that is no Escape, and a menu opened then would cover whatever the page shows on its return.
-    // Browsers hide the page around the change, in either order, so the answer waits a moment.
+    // that is no Escape, and a menu opened then would cover whatever the page shows on its return. The
+    // browser may tell of the change only once the page is back in sight, or hide the page just after
+    // it, so both are looked at: whether it was away meanwhile, and whether it is in sight a moment on.
+    if (wasAway) return
     const endedAt = performance.now()
     target.clearTimeout(pending)
     pending = target.setTimeout(() => {
-      if (doc.visibilityState === 'visible' && endedAt - lastEscape > escapeSpendMs) handEscape()
+      if (!away && doc.visibilityState === 'visible' && endedAt - lastEscape > escapeSpendMs) handEscape()
     }, hiddenCheckMs)
+  }
+  const onVisibilityChange = () => {
+    if (doc.visibilityState === 'hidden') away = true
   }
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && event.isTrusted) lastEscape = performance.now()
@@ -127,6 +136,7 @@ export function startScreenChrome(target: Window = window): () => void {
   arm()
   doc.addEventListener('fullscreenchange', onFullScreenChange, { signal })
   doc.addEventListener('webkitfullscreenchange', onFullScreenChange, { signal })
+  doc.addEventListener('visibilitychange', onVisibilityChange, { signal })
   for (const refused of ['fullscreenerror', 'webkitfullscreenerror'])
     doc.addEventListener(refused, () => (asked = false), { signal })
   target.addEventListener('keydown', onKeyDown, { capture: true, signal })
