@@ -27,12 +27,6 @@ export function driftGrid(pixelRatio: number): number {
   return pixelRatio >= 1.5 ? pixelRatio / Math.round(pixelRatio) : pixelRatio
 }
 
-// The shift of a drift's transform in CSS pixels, none where it has none.
-export function driftShift(transform: string): { x: number; y: number } {
-  const found = translation.exec(transform)
-  return found ? { x: Number(found[1]), y: Number(found[2]) } : { x: 0, y: 0 }
-}
-
 // One snapped position of a drift, held from `at` (milliseconds into the sweep's period) until the next.
 export interface DriftStep {
   readonly at: number

@@ -31,10 +31,10 @@ export function useDrift(
       return
     }
     const timing = mouse.timing
-    const pixelRatio = driftGrid(typeof window === 'undefined' ? 1 : window.devicePixelRatio)
+    const grid = driftGrid(typeof window === 'undefined' ? 1 : window.devicePixelRatio)
     if (frozen) {
       // Where the drift left it; an element frozen from the start stands where the pointer is now.
-      if (!node.style.transform) node.style.transform = snapTransform(transformAt(mouse.get()), pixelRatio)
+      if (!node.style.transform) node.style.transform = snapTransform(transformAt(mouse.get()), grid)
       return
     }
     if (!timing || !scheduler) {
@@ -47,7 +47,7 @@ export function useDrift(
       (time) =>
         transformAt(sweepPointer(timing.progressAt(timing.origin + time), screen.width, screen.height)),
       timing.legMs,
-      pixelRatio,
+      grid,
     )
     return scheduler.add((transform) => {
       node.style.transform = transform
