@@ -6,7 +6,8 @@ import { getScenes } from '../src/game/scenes'
 import { runEveryBranch, type SceneRun } from '../src/game/testing/harness'
 
 const texts: Record<string, string> = table
-const maxLength = 180
+// The longest line the story is written to: the text box is laid out for it.
+const maxLength = 140
 // The one line made only of punctuation: each of its dots pauses while it is typed.
 const punctuationOnly: Record<string, string> = { ellipsis: '...' }
 
