@@ -11,8 +11,8 @@
 // - main-thread time and style recalculation for one advanced line, a tap on a line that is already
 //   shown, once the first tap's sound has settled;
 // - a line sitting over the kitchen with its character, drifting and held still by reduced motion, in
-//   turn: the CPU of the main thread, the renderer and the GPU process and their total, and the memory
-//   of all the browser's processes.
+//   turn: the CPU of the main thread, of the renderer (the main thread's included) and of the GPU
+//   process, the total of the last two, and the memory of all the browser's processes.
 // Prints figures; asserts nothing. Builds the game into LF_OUT_DIR (dist-bench) first, unless
 // LF_SKIP_BUILD is set. CPU times come from /proc, so they need Linux.
 import { readFile, readdir } from 'node:fs/promises'
@@ -285,7 +285,8 @@ async function kitchenRun({ width, height, scale }, reducedMotion) {
     const sitting = await idle(marker, cdp, page, sweepSeconds)
     return {
       ...sitting,
-      total: sitting.main + sitting.renderer + sitting.gpu,
+      // The renderer's CPU time already holds its main thread's.
+      total: sitting.renderer + sitting.gpu,
       memory: await browserMemoryMb(marker),
     }
   } finally {

@@ -27,10 +27,18 @@ export function driftGrid(pixelRatio: number): number {
   return pixelRatio >= 1.5 ? pixelRatio / Math.round(pixelRatio) : pixelRatio
 }
 
-// One snapped position of a drift, held from `at` (milliseconds into the sweep's period) until the next.
+// One snapped position of a drift, held from `at` (milliseconds into the sweep's period) until the next:
+// its transform, and the shift that transform makes, in CSS pixels.
 export interface DriftStep {
   readonly at: number
   readonly transform: string
+  readonly x: number
+  readonly y: number
+}
+
+function shiftOf(transform: string): { x: number; y: number } {
+  const match = translation.exec(transform)
+  return match ? { x: Number(match[1]), y: Number(match[2]) } : { x: 0, y: 0 }
 }
 
 // The drift over one whole period of the sweep, given its path over the leg there: the moments at which
@@ -45,11 +53,12 @@ export function driftSteps(
   for (let index = 0; index < samples; index++) {
     const at = (index / samples) * legMs
     const transform = snapTransform(positionAt(at), pixelRatio)
-    if (there.length === 0 || there.at(-1)!.transform !== transform) there.push({ at, transform })
+    if (there.length === 0 || there.at(-1)!.transform !== transform)
+      there.push({ at, transform, ...shiftOf(transform) })
   }
   const back: DriftStep[] = []
   for (let index = there.length - 1; index > 0; index--)
-    back.push({ at: 2 * legMs - there[index]!.at, transform: there[index - 1]!.transform })
+    back.push({ ...there[index - 1]!, at: 2 * legMs - there[index]!.at })
   return [...there, ...back]
 }
 
@@ -71,7 +80,10 @@ export type DriftTarget = (transform: string) => void
 interface Track {
   readonly show: DriftTarget
   readonly steps: readonly DriftStep[]
-  shown: string | null
+  // The step on screen, and the moment on the sweep's clock from which it holds: a moment still to come
+  // when the step was drawn early, with others.
+  shown: DriftStep | null
+  shownFrom: number
 }
 
 export interface DriftClock {
@@ -81,16 +93,23 @@ export interface DriftClock {
 }
 
 // How far past a due step the others are looked at: steps that fall this close after it are drawn with
-// it, in one frame. The drift's path is a fixed function of time, so drawing a step this much early only
-// moves its phase. Each layer moves one device pixel at a time, except where its own steps come closer
-// than this (a sprite at its fastest on a dense or a very wide screen): two of them are then drawn as one
-// jump of two device pixels, in one frame instead of two.
-export const gatherMs = 200
+// it, in one frame, since every frame costs the compositor the area that moved and the page a commit,
+// however little moved. The drift's path is a fixed function of time, so drawing a step this much early
+// only moves its phase. A layer still moves by one step along each axis in a wake, never two at once, so
+// a wake gathers the other layers' steps and the other axis's, and a layer at its fastest keeps a wake
+// for each of its steps.
+export const gatherMs = 500
 
-// Moves every drifting layer of a run from one timer: it wakes only when a layer's snapped position
-// changes, writes the new transforms, and sleeps until the next change. Between changes nothing runs and
-// the compositor has nothing to draw; changes close together share one wake and one frame. While the page
-// is hidden the timer stops; it catches up when the page shows again.
+// Whether showing `next` after `from`, where this wake has already moved the layer to `moved`, keeps the
+// layer within one step of `from` along each axis.
+function withinOneStep(from: DriftStep, moved: DriftStep, next: DriftStep): boolean {
+  return (moved.x === from.x || next.x === moved.x) && (moved.y === from.y || next.y === moved.y)
+}
+
+// Moves every drifting layer of a run from one timer: it wakes only when a layer's snapped position is
+// due to change, writes the new transforms, and sleeps until the next change. Between changes nothing
+// runs and the compositor has nothing to draw; changes close together share one wake and one frame.
+// While the page is hidden the timer stops; it catches up when the page shows again.
 export class DriftScheduler {
   private readonly _tracks = new Set<Track>()
   private _cancel: Cancel | null = null
@@ -107,7 +126,7 @@ export class DriftScheduler {
 
   // Starts moving a layer along `steps`, shown at once where it stands now; the undo stops it there.
   add(show: DriftTarget, steps: readonly DriftStep[]): Cancel {
-    const track: Track = { show, steps, shown: null }
+    const track: Track = { show, steps, shown: null, shownFrom: -Infinity }
     this._tracks.add(track)
     this._wake()
     return () => {
@@ -129,10 +148,11 @@ export class DriftScheduler {
     return (((time - this._timing.origin) % period) + period) % period
   }
 
-  // The first time after `time` at which the track's snapped position differs from the one at `time`.
-  private _nextChange(track: Track, time: number): number {
+  // The first change of the track's snapped position after `time`: when, and to which step; none for a
+  // drift that never moves.
+  private _nextChange(track: Track, time: number): { at: number; step: DriftStep } | null {
     const { steps } = track
-    if (steps.length < 2) return Infinity
+    if (steps.length < 2) return null
     const phase = this._phase(time)
     const index = stepIndexAt(steps, phase)
     const here = steps[index]!.transform
@@ -141,23 +161,33 @@ export class DriftScheduler {
       const next = index + ahead
       const step = steps[next % steps.length]!
       if (step.transform === here) continue
-      return start + Math.floor(next / steps.length) * this.periodMs + step.at
+      return { at: start + Math.floor(next / steps.length) * this.periodMs + step.at, step }
     }
-    return Infinity
+    return null
   }
 
   private readonly _wake = () => {
     this._sleep()
     if (this._hidden || this._tracks.size === 0) return
-    const horizon = this._clock.now() + gatherMs
+    const now = this._clock.now()
+    const horizon = now + gatherMs
     let next = Infinity
     for (const track of this._tracks) {
-      const transform = track.steps[stepIndexAt(track.steps, this._phase(horizon))]!.transform
-      if (transform !== track.shown) {
-        track.shown = transform
-        track.show(transform)
+      const from = track.shown
+      // Where the layer stands now, unless a step to come is already on screen.
+      let at = Math.max(now, track.shownFrom)
+      let step = track.steps[stepIndexAt(track.steps, this._phase(at))]!
+      let change = this._nextChange(track, at)
+      while (change && change.at <= horizon && (!from || withinOneStep(from, step, change.step))) {
+        ;({ at, step } = change)
+        change = this._nextChange(track, at)
       }
-      next = Math.min(next, this._nextChange(track, horizon))
+      track.shownFrom = at
+      if (step.transform !== from?.transform) {
+        track.shown = step
+        track.show(step.transform)
+      }
+      if (change) next = Math.min(next, change.at)
     }
     if (next === Infinity) return
     // Woken at the next change, the scheduler draws it and whatever follows within the gathering time.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sweepPointer } from '../../core/mouse'
 import { _calculateParallax as backgroundShift, backgroundEnlargement } from './background'
-import { DriftScheduler, driftGrid, driftSteps, gatherMs, snapTransform } from './drift-steps'
+import { type DriftStep, DriftScheduler, driftGrid, driftSteps, gatherMs, snapTransform } from './drift-steps'
 import { sweepMs, sweepProgress } from './parallax'
 import { ease, easeIn, easeOut, sineEaseInOut } from '../curves'
 import { _calculateParallax as spriteShift } from './sprites'
@@ -112,7 +112,7 @@ describe('the drift as the compositor draws it', () => {
         return `translate3d(${x}px, ${y}px, 0)`
       }
       const steps = driftSteps(positionAt, sweepMs, ratio)
-      expect(steps[0]).toEqual({ at: 0, transform: snapTransform(positionAt(0), ratio) })
+      expect(steps[0]).toMatchObject({ at: 0, transform: snapTransform(positionAt(0), ratio) })
       // Far fewer than one a frame: the period lasts 14 s, some 840 frames at 60 Hz.
       expect(steps.length).toBeLessThanOrEqual(most)
       expect(steps.slice(1).every((step, index) => step.transform !== steps[index]!.transform)).toBe(true)
@@ -123,16 +123,16 @@ describe('the drift as the compositor draws it', () => {
         const shown = steps.filter((step) => step.at <= time).at(-1)!
         expect(shown.transform, `at ${time} ms`).toBe(snapTransform(positionAt(time), ratio))
       }
-      // Each step is one device pixel along one axis or both.
+      // Each step carries the shift its transform makes, and is one device pixel along one axis or both.
       const shift = (transform: string) =>
         transform
           .match(/-?[\d.]+/g)!
           .slice(1, 3)
           .map(Number)
       for (const [index, step] of steps.slice(1).entries()) {
-        const [x, y] = shift(step.transform)
-        const [px, py] = shift(steps[index]!.transform)
-        expect(Math.max(Math.abs(x! - px!), Math.abs(y! - py!)) * ratio).toBeCloseTo(1, 6)
+        expect([step.x, step.y]).toEqual(shift(step.transform))
+        const before = steps[index]!
+        expect(Math.max(Math.abs(step.x - before.x), Math.abs(step.y - before.y)) * ratio).toBeCloseTo(1, 6)
       }
     },
   )
@@ -175,21 +175,28 @@ function fakeNode() {
   return { node: (transform: string) => void written.push(transform), written }
 }
 
-const leg = 1000
+const leg = 4000
 const timing = { origin: 0, legMs: leg, progressAt: (time: number) => time / leg }
-const stepsOf = (...changes: [number, string][]) => changes.map(([at, transform]) => ({ at, transform }))
+// Steps named by labels; each new label is one step further along x.
+function stepsOf(...changes: [number, string][]): DriftStep[] {
+  const labels: string[] = []
+  return changes.map(([at, transform]) => {
+    if (!labels.includes(transform)) labels.push(transform)
+    return { at, transform, x: labels.indexOf(transform), y: 0 }
+  })
+}
 
 describe('the drift scheduler', () => {
   it('wakes only when a position changes, and writes each change once', () => {
     const clock = fakeClock()
     const scheduler = new DriftScheduler(clock, timing)
     const { node, written } = fakeNode()
-    scheduler.add(node, stepsOf([0, 'a'], [500, 'b'], [1500, 'c']))
+    scheduler.add(node, stepsOf([0, 'a'], [2000, 'b'], [6000, 'c']))
     expect(written).toEqual(['a'])
-    expect(clock.advanceTo(499)).toBe(0)
-    expect(clock.advanceTo(500)).toBe(1)
+    expect(clock.advanceTo(1999)).toBe(0)
+    expect(clock.advanceTo(2000)).toBe(1)
     expect(written).toEqual(['a', 'b'])
-    expect(clock.advanceTo(2000 + 500)).toBe(3)
+    expect(clock.advanceTo(8000 + 2000)).toBe(3)
     expect(written).toEqual(['a', 'b', 'c', 'a', 'b'])
   })
 
@@ -198,14 +205,14 @@ describe('the drift scheduler', () => {
     const scheduler = new DriftScheduler(clock, timing)
     const background = fakeNode()
     const sprite = fakeNode()
-    scheduler.add(background.node, stepsOf([0, 'b0'], [1000, 'b1']))
-    scheduler.add(sprite.node, stepsOf([0, 's0'], [1000 + gatherMs / 2, 's1'], [1000 + 2 * gatherMs, 's2']))
-    expect(clock.advanceTo(1000)).toBe(1)
+    scheduler.add(background.node, stepsOf([0, 'b0'], [4000, 'b1']))
+    scheduler.add(sprite.node, stepsOf([0, 's0'], [4000 + gatherMs / 2, 's1'], [4000 + 2 * gatherMs, 's2']))
+    expect(clock.advanceTo(4000)).toBe(1)
     expect([background.written, sprite.written]).toEqual([
       ['b0', 'b1'],
       ['s0', 's1'],
     ])
-    expect(clock.advanceTo(1000 + 2 * gatherMs)).toBe(1)
+    expect(clock.advanceTo(4000 + 2 * gatherMs)).toBe(1)
     expect(sprite.written).toEqual(['s0', 's1', 's2'])
   })
 
@@ -213,7 +220,7 @@ describe('the drift scheduler', () => {
     { label: 'a drift that never moves', steps: stepsOf([0, 'a']) },
     {
       label: 'a drift back where it started at the end of the period',
-      steps: stepsOf([0, 'a'], [1900, 'a']),
+      steps: stepsOf([0, 'a'], [7600, 'a']),
     },
   ])('sets no timer for $label', ({ steps }) => {
     const clock = fakeClock()
@@ -226,9 +233,9 @@ describe('the drift scheduler', () => {
   it('does not wake at the turn of the period when nothing changes there', () => {
     const clock = fakeClock()
     const { node, written } = fakeNode()
-    new DriftScheduler(clock, timing).add(node, stepsOf([0, 'a'], [1000, 'b'], [1800, 'a']))
-    // Changes at 1000, 1800, 3000 and 3800; the turns at 2000 and 4000 are no change.
-    expect(clock.advanceTo(4000)).toBe(4)
+    new DriftScheduler(clock, timing).add(node, stepsOf([0, 'a'], [4000, 'b'], [7200, 'a']))
+    // Changes at 4000, 7200, 12000 and 15200; the turns at 8000 and 16000 are no change.
+    expect(clock.advanceTo(16000)).toBe(4)
     expect(written).toEqual(['a', 'b', 'a', 'b', 'a'])
   })
 
@@ -236,10 +243,10 @@ describe('the drift scheduler', () => {
     const clock = fakeClock()
     const scheduler = new DriftScheduler(clock, timing)
     const { node, written } = fakeNode()
-    scheduler.add(node, stepsOf([0, 'a'], [500, 'b'], [1500, 'c']))
+    scheduler.add(node, stepsOf([0, 'a'], [2000, 'b'], [6000, 'c']))
     scheduler.setHidden(true)
     expect(clock.pending()).toBe(0)
-    clock.advanceTo(1600)
+    clock.advanceTo(6400)
     expect(written).toEqual(['a'])
     scheduler.setHidden(false)
     expect(written).toEqual(['a', 'c'])
@@ -251,33 +258,71 @@ describe('the drift scheduler', () => {
     const scheduler = new DriftScheduler(clock, timing)
     const first = fakeNode()
     const second = fakeNode()
-    const removeFirst = scheduler.add(first.node, stepsOf([0, 'a'], [500, 'b']))
-    const removeSecond = scheduler.add(second.node, stepsOf([0, 'x'], [700, 'y']))
+    const removeFirst = scheduler.add(first.node, stepsOf([0, 'a'], [2000, 'b']))
+    const removeSecond = scheduler.add(second.node, stepsOf([0, 'x'], [2800, 'y']))
     removeFirst()
-    clock.advanceTo(1000)
+    clock.advanceTo(4000)
     expect([first.written, second.written]).toEqual([['a'], ['x', 'y']])
     removeSecond()
     expect(clock.pending()).toBe(0)
   })
 
-  it('wakes fewer times than the background and a sprite have changes between them', () => {
+  it('draws a step of the other axis with a due one, but never two steps along one axis at once', () => {
+    const clock = fakeClock()
+    const scheduler = new DriftScheduler(clock, timing)
+    const written: string[] = []
+    const step = (at: number, x: number, y: number) => ({ at, transform: `${x},${y}`, x, y })
+    scheduler.add((transform) => void written.push(transform), [
+      step(0, 0, 0),
+      step(2000, 1, 0),
+      step(2000 + gatherMs / 2, 1, 1),
+      step(2000 + gatherMs * 0.9, 2, 1),
+    ])
+    expect(clock.advanceTo(2000)).toBe(1)
+    expect(written).toEqual(['0,0', '1,1'])
+    expect(clock.advanceTo(2000 + gatherMs)).toBe(1)
+    expect(written).toEqual(['0,0', '1,1', '2,1'])
+  })
+
+  // The background and a sprite over a whole sweep there and back, as a phone, a desktop window and a
+  // tablet draw them: each wake moves a layer by at most one step along each axis, and the wakes are fewer
+  // than the changes of the fastest layer alone.
+  it.each([
+    { label: 'a phone at 3×', width: 844, height: 390, ratio: 3 },
+    { label: 'a desktop window at 1×', width: 1280, height: 720, ratio: 1 },
+    { label: 'a tablet at 2×', width: 1024, height: 768, ratio: 2 },
+  ])('keeps every move to one step and wakes less often than the sprite changes on $label', (device) => {
     const clock = fakeClock()
     const scheduler = new DriftScheduler(clock, { ...timing, legMs: sweepMs })
-    const changes: number[] = []
-    for (const layerFactor of [factor, 2 * factor]) {
+    const size = { width: device.width, height: device.height }
+    const grid = driftGrid(device.ratio)
+    const tooFar: string[] = []
+    let spriteChanges = 0
+    for (const [name, layerFactor] of [
+      ['background', factor],
+      ['sprite', 2 * factor],
+    ] as const) {
       const steps = driftSteps(
         (time) => {
-          const { x, y } = backgroundShift(sweepPointer(sweepProgress(time), 1280, 720), screen, layerFactor)
+          const pointer = sweepPointer(sweepProgress(time), device.width, device.height)
+          const { x, y } = backgroundShift(pointer, size, layerFactor)
           return `translate3d(${x}px, ${y}px, 0)`
         },
         sweepMs,
-        1,
+        grid,
       )
-      changes.push(steps.length)
-      scheduler.add(fakeNode().node, steps)
+      if (name === 'sprite') spriteChanges = steps.length
+      let last: DriftStep | null = null
+      scheduler.add((transform) => {
+        const shown = steps.find((step) => step.transform === transform)!
+        if (last && (Math.abs(shown.x - last.x) > 1.01 / grid || Math.abs(shown.y - last.y) > 1.01 / grid))
+          tooFar.push(`${name} at ${clock.now()}: ${last.transform} → ${transform}`)
+        last = shown
+      }, steps)
     }
     const wakes = clock.advanceTo(2 * sweepMs)
+    expect(tooFar).toEqual([])
     expect(wakes).toBeGreaterThan(0)
-    expect(wakes).toBeLessThan(changes[0]! + changes[1]!)
+    expect(wakes).toBeLessThan(spriteChanges)
   })
 })
