@@ -26,7 +26,8 @@ const visitedName = 'visited.json'
 // A save is a few hundred bytes; anything far larger is not one of ours and is not read whole.
 const largestSaveBytes = 1024 * 1024
 // Every description the game writes is a few dozen characters (the save dialog takes 50); a crafted file
-// may hold a megabyte of one, which no list can lay out in time. A longer one is cut here, with a mark.
+// may hold a megabyte of one, and laying that out stalls the page for seconds on a slow device. A longer
+// one is cut when it is read, with a mark; the file keeps it whole.
 export const longestDescription = 100
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0')
