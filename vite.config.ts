@@ -82,7 +82,11 @@ function offlineGame(): Partial<VitePWAOptions> {
 }
 
 export default defineConfig(({ mode }) => ({
-  base: './',
+  // The page's files are named from the root of the site, not from the page's own address: a host or the
+  // service worker that answers an address below the game (a stray slash, a path it does not have) with
+  // the game's page still gives it its code, and the page's <base> gives it its pictures, music and
+  // texts. A game served from a folder of a site is built with `--base /folder/`.
+  base: '/',
   plugins: [
     react(),
     lanternfallTheme(),

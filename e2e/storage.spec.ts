@@ -219,3 +219,105 @@ test('a browser that refuses all storage still plays, and says once that saves l
   await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
   await expect(page.locator('.notice')).toHaveText(t('notice_memory_only'))
 })
+
+test('a save with a crafted description a million letters long is listed at once, its description cut', async ({
+  page,
+}) => {
+  await titleScreen(page, 'kitchen1')
+  await writeSaveFile(
+    page,
+    'save_1.json',
+    JSON.stringify({ scene_id: 'street1', description: 'x'.repeat(1_000_000), state: {} }),
+  )
+  await writeSaveFile(
+    page,
+    'save_2.json',
+    JSON.stringify({ scene_id: 'street2', description: 'ж'.repeat(300_000), state: {} }),
+  )
+  await page.reload()
+  await expect(page.locator('.game')).toHaveAttribute('data-scene', 'menu')
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: t('menu_load') }).click()
+  const dialog = page.getByRole('dialog', { name: t('dialog_load') })
+  await expect(dialog.getByRole('button', { name: t('load_save_button') })).toHaveCount(3)
+  const shown = await dialog
+    .locator('.load-description')
+    .evaluateAll((rows) => rows.map((row) => row.textContent ?? ''))
+  // Measured first, so that a failure does not print a megabyte; the autosave's own stays whole.
+  expect(shown.map((text) => text.length).sort((a, b) => a - b)).toEqual(['autosave_x'.length, 101, 101])
+  expect(shown).toEqual(expect.arrayContaining(['x'.repeat(100) + '…', 'ж'.repeat(100) + '…']))
+  // The row loads as any other.
+  await dialog
+    .getByRole('listitem')
+    .filter({ hasText: 'ж'.repeat(100) })
+    .getByRole('button')
+    .click()
+  await expect(page.locator('.game')).toHaveAttribute('data-scene', 'street2')
+})
+
+async function makeFolder(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory()
+    const folder = await root.getDirectoryHandle('lanternfall', { create: true })
+    await folder.getDirectoryHandle(name, { create: true })
+  }, name)
+}
+
+test('a folder under the autosave name: the autosaves go to a save of their own, and no notice blames the browser', async ({
+  page,
+}) => {
+  await page.goto('./')
+  await expect(page.locator('[data-scene]')).toBeAttached()
+  await makeFolder(page, 'autosave.json')
+  await writeSaveFile(page, 'save_1.json', save('kitchen1', '{"spicyCounter":2}'))
+  await page.reload()
+  await continueFromTitle(page)
+  const game = page.locator('.game')
+  await expect(game).toHaveAttribute('data-scene', 'kitchen1')
+  await pressUntil(page, 'Space', async () => (await game.getAttribute('data-scene')) !== 'kitchen1', 120)
+  const reached = await game.getAttribute('data-scene')
+  await expect
+    .poll(async () => (await saveFolderNames(page)).filter((name) => /^save_\d+\.json$/.test(name)).length)
+    .toBe(2)
+  await expect(page.locator('.notice')).toHaveCount(0)
+  // The next start resumes where the player was.
+  await page.reload()
+  await continueFromTitle(page)
+  await expect(game).toHaveAttribute('data-scene', reached!)
+  expect(await saveFolderNames(page)).toContain('autosave.json')
+})
+
+test('a folder under the visited name: the notice says the visited scenes go unrecorded, and autosaves go on', async ({
+  page,
+}) => {
+  await titleScreen(page, 'kitchen1')
+  await makeFolder(page, 'visited.json')
+  await page.reload()
+  await continueFromTitle(page)
+  const game = page.locator('.game')
+  await expect(game).toHaveAttribute('data-scene', 'kitchen1')
+  const notice = page.locator('.notice')
+  await pressUntil(page, 'Space', async () => (await notice.count()) > 0, 120)
+  await expect(notice).toHaveText(t('notice_visited_unsaved'))
+  const reached = await game.getAttribute('data-scene')
+  expect(reached).not.toBe('kitchen1')
+  await expect
+    .poll(async () => JSON.parse((await readSaveFile(page, 'autosave.json'))!).scene_id)
+    .toBe(reached)
+})
+
+test('swap files that cut-off writes left beside the visited set and the saves are tidied at the start', async ({
+  page,
+}) => {
+  await titleScreen(page, 'kitchen1')
+  await writeSaveFile(page, 'visited.json', JSON.stringify(['kitchen1']))
+  const leftovers = ['visited.json.crswap', 'visited.json.3.crswap', 'autosave.json.4.crswap']
+  for (const name of leftovers) await writeSaveFile(page, name, '["half')
+  await writeSaveFile(page, 'notes.json.crswap', 'not ours')
+  await page.reload()
+  await expect(page.locator('.game')).toHaveAttribute('data-scene', 'menu')
+  await expect
+    .poll(() => saveFolderNames(page))
+    .toEqual(['autosave.json', 'notes.json.crswap', 'visited.json'])
+  expect(JSON.parse((await readSaveFile(page, 'visited.json'))!)).toEqual(['kitchen1'])
+})

@@ -8,14 +8,22 @@ const source = resolve(import.meta.dirname, '../e2e/pages/errors.js')
 // In the test build only: the game's page loads the error keeper before anything of the game, as a plain
 // script of its own file (the page's policy allows no inline script).
 export function pageErrorKeeper(): Plugin {
+  // It comes before the page's <base>, so it is named from the site's root as the bundles are.
+  let base = '/'
   return {
     name: 'lanternfall-page-error-keeper',
     apply: (_, { mode }) => mode === 'e2e',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'pre',
       handler(html, { filename }) {
         if (resolve(filename) !== resolve(import.meta.dirname, '../index.html')) return html
-        return { html, tags: [{ tag: 'script', attrs: { src: `./${fileName}` }, injectTo: 'head-prepend' }] }
+        return {
+          html,
+          tags: [{ tag: 'script', attrs: { src: `${base}${fileName}` }, injectTo: 'head-prepend' }],
+        }
       },
     },
     generateBundle() {

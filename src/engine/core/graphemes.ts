@@ -13,3 +13,19 @@ export function prepareGraphemes(): void {
   // A few letters, so that the break rules are loaded too, not only the segmenter made.
   graphemes('Ёлка, a 🏮')
 }
+
+// The first `most` characters of the text, as the player sees them, and whether any were left off. The
+// cost does not grow with the text: only its start is segmented.
+export function leadingGraphemes(text: string, most: number): { text: string; cut: boolean } {
+  if (text.length <= most) return { text, cut: false }
+  // A character is a few code units, a few dozen with many accents; a start this long holds `most` of
+  // them in any text meant to be read.
+  const start = text.slice(0, most * 32)
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+  let count = 0
+  for (const part of segmenter.segment(start)) {
+    if (count === most) return { text: start.slice(0, part.index), cut: true }
+    count++
+  }
+  return start.length < text.length ? { text: start, cut: true } : { text, cut: false }
+}

@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FakeClock } from '../../testing/clock'
 import { saveStoreOn, temporaryDocuments, type TestPorts, testPorts } from '../../testing/support'
@@ -327,4 +328,29 @@ describe('the end of a run', () => {
     ])
     expect(run.runner.notices.getCurrent()).toBe(notice)
   })
+})
+
+describe('a folder in the place of a file of the save store', () => {
+  it.each([
+    { label: 'the autosave', name: 'autosave.json', notice: null, visited: ['a', 'b'] },
+    { label: 'the visited set', name: 'visited.json', notice: 'notice_visited_unsaved', visited: null },
+  ])(
+    '($label) keeps what can be kept, and the notice says what is not',
+    async ({ name, notice, visited }) => {
+      const dir = `${ports.documents.path}/lanternfall`
+      await mkdir(`${dir}/${name}`, { recursive: true })
+      const run = start('a')
+      await run.tap(2)
+      expect(run.scenes).toEqual(['a', 'b', 'b'])
+      await saves.settled()
+      // The progress is kept either way: the newest save is the scene now running.
+      expect((await saves.getDefaultInitialSaveData()).sceneId).toBe('b')
+      expect(run.runner.notices.getCurrent()).toBe(notice)
+      const marked = await saves.getVisitedScenes().then(
+        (set) => [...set],
+        () => null,
+      )
+      expect(marked).toEqual(visited)
+    },
+  )
 })

@@ -11,22 +11,30 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
+// What failed at a change of scene: the autosave (the progress), or the visited mark alone.
+export type SavingFailure = 'autosave' | 'visited'
+
 // A change of scene: the autosave and the visited mark that the snapshot asks for are started, not
 // waited for; the snapshot to keep has both flags set again, so they govern this one change only. A
-// failure is logged and handed to `onFailure`, which tells the player.
+// failure is logged and handed to `onFailure` with what failed, which tells the player.
 export function changeScene(
   next: NovelStateSnapshot,
   saves: SaveStore,
   log: DeveloperLog,
-  onFailure: (error: unknown) => void = () => {},
+  onFailure: (what: SavingFailure, error: unknown) => void = () => {},
 ): NovelStateSnapshot {
-  const unnoticed = (what: string) => (error: unknown) => {
-    log.warn(`${what} failed`, error)
-    onFailure(error)
+  const unnoticed = (what: SavingFailure, message: string) => (error: unknown) => {
+    log.warn(`${message} failed`, error)
+    onFailure(what, error)
   }
-  if (next.shouldAutosave) saves.autosave(SaveData.fromStateSnapshot(next, '')).catch(unnoticed('Autosave'))
+  if (next.shouldAutosave) {
+    saves.autosave(SaveData.fromStateSnapshot(next, '')).catch(unnoticed('autosave', 'Autosave'))
+  }
   if (next.isSkippable && next.lastScene !== null) {
-    saves.markSceneAsVisited(next.lastScene).catch(unnoticed('Marking a scene as visited'))
+    const isScene = (id: string) => next.tree.getScene(id) !== undefined
+    saves
+      .markSceneAsVisited(next.lastScene, isScene)
+      .catch(unnoticed('visited', 'Marking a scene as visited'))
   }
   return next.copyWith({ shouldAutosave: true, isSkippable: true })
 }

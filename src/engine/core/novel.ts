@@ -1,6 +1,6 @@
 import { AudioManager } from './audio'
 import { Emitter } from './emitter'
-import { changeScene, deferredSender, type SnapshotSender, startScene } from './loop'
+import { changeScene, deferredSender, type SavingFailure, type SnapshotSender, startScene } from './loop'
 import { NoticeBoard, storageProblem } from './notice'
 import type { Cancel, Ports } from './ports'
 import type { Preferences } from './preferences'
@@ -32,6 +32,9 @@ export interface RunningScene {
 }
 
 type RunState = 'ready' | 'running' | 'stopped'
+
+// The notices that say the progress itself is not being kept.
+const progressNotices = new Set(['notice_storage_full', 'notice_storage_refused'])
 
 function firstSnapshot(options: NovelOptions, audioManager: AudioManager): NovelStateSnapshot {
   return new NovelStateSnapshot({
@@ -115,8 +118,8 @@ export class NovelRunner {
   // current step, in the order sent. Once the run has stopped it is ignored.
   readonly send: SnapshotSender = deferredSender((next) => {
     if (this._state !== 'running') return
-    this._snapshot = changeScene(next, this.saves, this.ports.log, (error) =>
-      this.notices.show(storageProblem(error) === 'full' ? 'notice_storage_full' : 'notice_storage_refused'),
+    this._snapshot = changeScene(next, this.saves, this.ports.log, (what, error) =>
+      this._tellSavingFailure(what, error),
     )
     this._startCurrent()
   })
@@ -129,6 +132,16 @@ export class NovelRunner {
     this._stopObserving()
     this._running?.stage.close()
     return this.audioManager.smoothlyStopBackground(1000)
+  }
+
+  // A full device stops everything from being kept, and says so. Otherwise a failed autosave means the
+  // progress is not kept; a failed visited mark means only that skipping will not know the scene, which
+  // never hides the graver notice of the two.
+  private _tellSavingFailure(what: SavingFailure, error: unknown): void {
+    if (storageProblem(error) === 'full') this.notices.show('notice_storage_full')
+    else if (what === 'autosave') this.notices.show('notice_storage_refused')
+    else if (!progressNotices.has(this.notices.getCurrent() ?? ''))
+      this.notices.show('notice_visited_unsaved')
   }
 
   private _startCurrent(): void {

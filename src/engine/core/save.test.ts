@@ -7,7 +7,7 @@ import { recordingLog, type RecordingLog, temporaryDocuments } from '../../testi
 import { localLocks } from '../../platform/locks'
 import type { NodeDocumentsFolder } from '../../platform/node-documents'
 import type { DocumentsFolder } from './ports'
-import { dateTimeText, SaveData, type SavePorts, SaveStore } from './save'
+import { dateTimeText, longestDescription, SaveData, type SavePorts, SaveStore } from './save'
 
 let folder: NodeDocumentsFolder
 let dispose: () => Promise<void>
@@ -422,14 +422,125 @@ describe('leftovers of interrupted writes', () => {
     await put('notes.json.crswap', 'not ours')
     await put('save_13.json', '')
     await put('notes.json', '')
+    await put('visited.json', '')
+    await put('visited.json.crswap', '["kitchen1"')
+    for (let n = 1; n <= 6; n++) await put(`visited.json.${n}.crswap`, '')
+    await put('visited.json.old', '["kitchen1"]')
     expect((await store.removeLeftovers()).sort()).toEqual([
       'autosave.json.3.crswap',
       'autosave.json.crswap',
       'save_12.json.crswap',
       'save_13.json',
+      ...[1, 2, 3, 4, 5, 6].map((n) => `visited.json.${n}.crswap`),
+      'visited.json.crswap',
     ])
     const names = (await readdir(saveDir)).filter((name) => !name.startsWith('.'))
-    expect(names.sort()).toEqual(['autosave.json', 'notes.json', 'notes.json.crswap'])
+    // The empty visited set is the set of no scenes: it stays, as does what is not ours.
+    expect(names.sort()).toEqual([
+      'autosave.json',
+      'notes.json',
+      'notes.json.crswap',
+      'visited.json',
+      'visited.json.old',
+    ])
     expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['kitchen1'])
+  })
+})
+
+describe('a crafted description', () => {
+  it.each([
+    { label: 'a million letters in one word', description: 'x'.repeat(1_000_000) },
+    { label: 'many words', description: 'слово '.repeat(20_000) },
+    { label: 'letters with accents', description: 'й\u0301'.repeat(50_000) },
+  ])('($label) is listed cut to its first characters, and the file stays whole', async ({ description }) => {
+    const text = JSON.stringify({ scene_id: 'kitchen1', description, state: { spicyCounter: 1 } })
+    await put('save_1.json', text)
+    for (const listed of [(await store.listSaves())[0]!, await store.getDefaultInitialSaveData()]) {
+      expect([listed.sceneId, listed.variables]).toEqual(['kitchen1', { spicyCounter: 1 }])
+      // Compared by length first, so that a failure does not print the megabyte.
+      const shown = listed.description
+      expect(shown.length).toBeLessThanOrEqual(longestDescription * 2 + 1)
+      const characters = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(shown)]
+      expect(characters).toHaveLength(longestDescription + 1)
+      expect(shown.endsWith('…')).toBe(true)
+      expect(description.startsWith(shown.slice(0, -1))).toBe(true)
+    }
+    expect((await readFile(join(saveDir, 'save_1.json'), 'utf8')) === text).toBe(true)
+  })
+
+  it('leaves every description the game writes as it is', async () => {
+    const longest = '🏮'.repeat(50)
+    await store.save(data('kitchen1', longest))
+    await store.autosave(data('street1'))
+    expect((await store.listSaves()).map((s) => s.description).sort()).toEqual([
+      expect.stringMatching(/^autosave_\d{4}-/),
+      longest,
+    ])
+  })
+})
+
+describe('a folder where a file of the store goes', () => {
+  it('under the autosave name: every autosave still keeps the progress, and the folder stays', async () => {
+    await mkdir(join(saveDir, 'autosave.json', 'inside'), { recursive: true })
+    await writeFile(join(saveDir, 'autosave.json', 'inside', 'note.txt'), 'the player’s')
+    let time = 1_766_000_000_000
+    now = () => time
+    await store.autosave(data('kitchen1', '', { spicyCounter: 1 }))
+    time += 1000
+    await store.autosave(data('street1', '', { spicyCounter: 2 }))
+    const saves = await store.listSaves()
+    // One save file for the run's autosaves, rewritten by each: the newest progress, and no pile.
+    expect(saves.map((s) => [s.sceneId, s.variables])).toEqual([['street1', { spicyCounter: 2 }]])
+    expect(saves[0]!.description).toMatch(/^autosave_/)
+    expect((await store.getDefaultInitialSaveData()).sceneId).toBe('street1')
+    expect(await readFile(join(saveDir, 'autosave.json', 'inside', 'note.txt'), 'utf8')).toBe('the player’s')
+    // A manual save of the same moment is never written over.
+    await store.save(data('kitchen2', 'mine'))
+    time += 1000
+    await store.autosave(data('street2'))
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['street2', 'kitchen2'])
+  })
+
+  it('under the visited name: the marking fails and says so, and the autosaves go on', async () => {
+    await mkdir(join(saveDir, 'visited.json'), { recursive: true })
+    await expect(store.markSceneAsVisited('kitchen1')).rejects.toThrow()
+    await store.autosave(data('street1'))
+    expect((await store.listSaves()).map((s) => s.sceneId)).toEqual(['street1'])
+  })
+})
+
+describe('a visited set that holds more than the story', () => {
+  const known = new Set(['kitchen1', 'street1', 'shawarma1'])
+  const isScene = (id: string) => known.has(id)
+  const junk = Array.from({ length: 100_000 }, (_, i) => `gone_${i}`)
+
+  it('keeps the known ids in their order, drops the others once, and marks as before', async () => {
+    await put('visited.json', JSON.stringify(['street1', ...junk, 'kitchen1', 'street1']))
+    expect([...(await store.getVisitedScenes(isScene))]).toEqual(['street1', 'kitchen1'])
+    await store.markSceneAsVisited('shawarma1', isScene)
+    expect(await readFile(store._getVisitedScenesPath(), 'utf8')).toBe('["street1","kitchen1","shawarma1"]')
+    // Without a filter nothing is dropped: the file means what it meant.
+    await put('visited.json', '["street1","elsewhere"]')
+    await store.markSceneAsVisited('kitchen1')
+    expect(await readFile(store._getVisitedScenesPath(), 'utf8')).toBe('["street1","elsewhere","kitchen1"]')
+  })
+
+  it('is written only when a marking changes it', async () => {
+    await put('visited.json', '["street1",' + junk.map((id) => `"${id}"`).join(',') + ']')
+    const writes: string[] = []
+    const counting = storeOn({
+      ...timedFolder(folder),
+      path: folder.path,
+      writeText: async (path, text) => {
+        writes.push(path)
+        await folder.writeText(path, text)
+      },
+    })
+    await counting.markSceneAsVisited('street1', isScene)
+    await counting.markSceneAsVisited('street1', isScene)
+    await counting.markSceneAsVisited('kitchen1', isScene)
+    await counting.markSceneAsVisited('kitchen1', isScene)
+    expect(writes).toHaveLength(2)
+    expect(await readFile(store._getVisitedScenesPath(), 'utf8')).toBe('["street1","kitchen1"]')
   })
 })

@@ -1,3 +1,4 @@
+import { leadingGraphemes } from './graphemes'
 import type { Clock, DeveloperLog, DocumentsFolder, FileLocks } from './ports'
 import { copyVariables, type NovelStateSnapshot, type Variables } from './state'
 
@@ -24,6 +25,10 @@ const autosaveName = 'autosave.json'
 const visitedName = 'visited.json'
 // A save is a few hundred bytes; anything far larger is not one of ours and is not read whole.
 const largestSaveBytes = 1024 * 1024
+// Every description the game writes is a few dozen characters (the save dialog takes 50); a crafted file
+// may hold a megabyte of one, and laying that out stalls the page for seconds on a slow device. A longer
+// one is cut when it is read, with a mark; the file keeps it whole.
+export const longestDescription = 100
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0')
 
@@ -73,13 +78,25 @@ export function isSaveFileName(name: string): boolean {
   return saveFileName.test(name)
 }
 
-function decodeVisited(text: string): Set<string> {
-  if (text === '') return new Set()
+// Which scene ids the story holds. The visited set keeps only those: ids of scenes that are gone, or
+// junk, would only make every marking read and write them again.
+export type SceneFilter = (sceneId: string) => boolean
+
+// The visited set in the file's order, and whether the file held anything beyond it (ids the filter
+// leaves out, or the same id twice), so that a marking rewrites the file once to drop them.
+function decodeVisited(text: string, isScene?: SceneFilter): { visited: Set<string>; dropped: boolean } {
+  if (text === '') return { visited: new Set(), dropped: false }
   const decoded: unknown = JSON.parse(text)
   if (!Array.isArray(decoded) || !decoded.every((id) => typeof id === 'string')) {
     throw new TypeError('visited.json does not hold a list of scene ids')
   }
-  return new Set(decoded as string[])
+  const visited = new Set(isScene ? (decoded as string[]).filter(isScene) : (decoded as string[]))
+  return { visited, dropped: visited.size !== decoded.length }
+}
+
+function describedForList(description: string): string {
+  const { text, cut } = leadingGraphemes(description, longestDescription)
+  return cut ? `${text}…` : text
 }
 
 // What the save store needs of its host: the documents folder, the time that names manual saves and dates
@@ -103,6 +120,9 @@ export class SaveStore {
   // Whether a listing has read the folder since this store was made: until then the autosave on disk
   // may be progress the player was never offered.
   private _listed = false
+  // Where this run's autosaves go once a folder has been found in the autosave file's place: a save file
+  // of their own, named at the first of them and rewritten by each later one.
+  private _standIn: string | null = null
 
   // `folderName` is the story's own sub-folder of the documents folder: one word, no separators.
   constructor(
@@ -191,9 +211,41 @@ export class SaveStore {
       return Promise.reject(error)
     }
     return this._onFile(path, async () => {
-      if (!this._listed) await this._keepUnseenAutosave(path)
-      await this.folder.writeText(path, text)
+      if (this._standIn !== null) return this._writeStandIn(text)
+      try {
+        if (!this._listed) await this._keepUnseenAutosave(path)
+        await this.folder.writeText(path, text)
+      } catch (error) {
+        // A folder under the autosave's name (put there by hand, or by another program) would refuse
+        // every autosave of every run. It is left as it is, and the progress goes to a save of its own.
+        if (!(await this._isFolder(path))) throw error
+        this._log.warn(`A folder stands where ${path} goes; the autosaves go to a save file instead`, error)
+        this._listed = true
+        await this._writeStandIn(text)
+      }
     })
+  }
+
+  private async _isFolder(path: string): Promise<boolean> {
+    const name = path.slice(this._folderPath.length)
+    try {
+      const entries = await this.folder.list(this._folderPath)
+      return entries?.some((entry) => entry.name === name && entry.kind === 'folder') ?? false
+    } catch {
+      return false
+    }
+  }
+
+  private async _writeStandIn(text: string): Promise<void> {
+    if (this._standIn === null) {
+      // A name no file of the folder has, so no save of the player's is ever written over.
+      const taken = new Set(((await this.folder.list(this._folderPath)) ?? []).map((entry) => entry.name))
+      let time = this._clock.now()
+      while (taken.has(`save_${time}.json`)) time++
+      this._standIn = `${this._folderPath}save_${time}.json`
+    }
+    const standIn = this._standIn
+    await this._onFile(standIn, () => this.folder.writeText(standIn, text))
   }
 
   // An autosave this run never listed (the start-up lookup failed, or nobody looked) is kept as a
@@ -242,7 +294,7 @@ export class SaveStore {
     const { sceneId, description, state } = this._decodeSave(text)
     return new SaveData(
       sceneId,
-      description,
+      describedForList(description),
       time ?? (await this.folder.changedAt(path)),
       copyVariables(state),
     )
@@ -329,9 +381,11 @@ export class SaveStore {
     for (const entry of entries) {
       if (entry.kind !== 'file') continue
       // The swap file of a write that never finished, or the empty file that a write to a new file
-      // made before it was cut off: neither holds any progress.
+      // made before it was cut off: neither holds any progress. (An empty visited set is the set of no
+      // scenes, and stays.)
       const swapped = leftoverName.exec(entry.name)?.[1]
-      const owner = swapped !== undefined && isSaveFileName(swapped) ? swapped : undefined
+      const owner =
+        swapped !== undefined && (isSaveFileName(swapped) || swapped === visitedName) ? swapped : undefined
       const empty = isSaveFileName(entry.name) && entry.size === 0
       if (owner === undefined && !empty) continue
       try {
@@ -349,20 +403,27 @@ export class SaveStore {
     return removed
   }
 
-  private async _readVisited(path: string): Promise<Set<string>> {
+  private async _readVisited(
+    path: string,
+    isScene?: SceneFilter,
+  ): Promise<{ visited: Set<string>; dropped: boolean }> {
     await this.folder.createFile(path)
-    return decodeVisited((await this.folder.readText(path)) ?? '')
+    return decodeVisited((await this.folder.readText(path)) ?? '', isScene)
   }
 
-  getVisitedScenes(): Promise<Set<string>> {
+  // The scenes played to their end; with a filter, only those it knows.
+  getVisitedScenes(isScene?: SceneFilter): Promise<Set<string>> {
     const path = this._getVisitedScenesPath()
-    return this._onFile(path, () => this._readVisited(path))
+    return this._onFile(path, async () => (await this._readVisited(path, isScene)).visited)
   }
 
-  markSceneAsVisited(sceneId: string): Promise<void> {
+  // Adds the scene to the visited set. The file is written only when that changes it: a scene visited
+  // before costs a read, and ids the filter leaves out are dropped from the file once.
+  markSceneAsVisited(sceneId: string, isScene?: SceneFilter): Promise<void> {
     const path = this._getVisitedScenesPath()
     return this._onFile(path, async () => {
-      const visited = await this._readVisited(path)
+      const { visited, dropped } = await this._readVisited(path, isScene)
+      if (visited.has(sceneId) && !dropped) return
       visited.add(sceneId)
       await this.folder.writeText(path, JSON.stringify([...visited]))
     })

@@ -28,7 +28,7 @@ export function AutoskipDialog() {
     // A run left behind by a newer one stops at its next tick and closes nothing.
     let current = true
     const isMounted = () => current && !stopped.current && own.isMounted()
-    const readVisited = () => saves.getVisitedScenes()
+    const readVisited = () => saves.getVisitedScenes((id) => snapshot.tree.getScene(id) !== undefined)
     void skipRun(stage, snapshot, isMounted, readVisited, sleepOn(clock)).then((ended) => {
       // The own handle removes this dialog only, even when it is already closing.
       if (ended && isMounted()) own.close()

@@ -20,6 +20,7 @@ export const uiTextKeys = [
   'choice_offer',
   'notice_storage_full',
   'notice_storage_refused',
+  'notice_visited_unsaved',
   'save_failed_full',
   'save_failed',
 ] as const
