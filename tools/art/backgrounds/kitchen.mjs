@@ -200,6 +200,17 @@ export default function draw() {
       '#121214',
     ),
   )
+  // Two slices of toast gone black beside it.
+  for (const [dx, tilt] of [
+    [-44, -8],
+    [34, 6],
+  ])
+    b.push(
+      `<g transform="rotate(${tilt} ${px + dx} 606)">` +
+        rect(px + dx - 30, 598, 60, 16, '#4a2e1c', ' rx="4"') +
+        rect(px + dx - 26, 600, 52, 11, '#1a1411', ' rx="3"') +
+        `</g>`,
+    )
   for (let i = 0; i < 14; i++)
     b.push(circle(px + random.range(-60, 64), 600 + random.range(2, 18), random.range(3, 7), '#2c2626'))
   for (let i = 0; i < 5; i++)
