@@ -49,7 +49,9 @@ describe('rendered art', () => {
     expect(info.hasTransparencyChunk).toBe(false)
   })
 
-  it.each(byKind('sprites/'))('%s is a transparent figure centred on the bottom edge', (_id, job) => {
+  // A figure stands on the bottom edge of its picture, or, when it is always seen behind a counter,
+  // ends at the row the module names as the counter's, with nothing drawn below it.
+  it.each(byKind('sprites/'))('%s is a transparent figure centred on its ground', async (_id, job) => {
     const png = readFileSync(job.output)
     const info = readPngInfo(png)
     expect(info.colourType === 6 || (info.colourType === 3 && info.hasTransparencyChunk)).toBe(true)
@@ -58,20 +60,27 @@ describe('rendered art', () => {
     expect(width).toBeLessThanOrEqual(800)
     expect(height).toBeGreaterThanOrEqual(900)
     expect(height).toBeLessThanOrEqual(1100)
+    const mod = (await import(job.source)) as { COUNTER_ROW?: number }
+    const ground = mod.COUNTER_ROW ?? height
     const alpha = (x: number, y: number) => rgba[(y * width + x) * 4 + 3]
     for (let y = 0; y < 40; y++) for (let x = 0; x < 40; x++) expect(alpha(x, y)).toBe(0)
-    // Solid pixels reach the last rows (feet on the ground) and balance around the middle.
+    // Solid pixels reach the ground row (feet on the floor, or hands at the counter), nothing is
+    // drawn under it, and the figure balances around the middle.
     let sum = 0
     let count = 0
     let grounded = false
+    let below = 0
     for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++)
+      for (let x = 0; x < width; x++) {
+        if (y >= ground && alpha(x, y) > 0) below++
         if (alpha(x, y) === 255) {
           sum += x
           count++
-          if (y >= height - 12) grounded = true
+          if (y >= ground - 12 && y < ground) grounded = true
         }
+      }
     expect(grounded).toBe(true)
+    expect(below).toBe(0)
     expect(Math.abs(sum / count - width / 2)).toBeLessThan(width * 0.08)
   })
 
