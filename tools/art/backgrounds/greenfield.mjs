@@ -215,6 +215,27 @@ export default function draw() {
       '#45301f',
     ),
   )
+  // Two long low limbs reaching out to either side under the crown, and roots spreading into the
+  // grass: with someone sitting in front of the trunk, these show that the tree is over them.
+  for (const [d, w] of [
+    [
+      `M${tx - 40} ${ty - 250}Q${tx - 250} ${ty - 330} ${tx - 540} ${ty - 560}M${tx - 330} ${ty - 370}Q${tx - 420} ${ty - 390} ${tx - 560} ${ty - 380}` +
+        `M${tx + 40} ${ty - 280}Q${tx + 280} ${ty - 360} ${tx + 560} ${ty - 600}M${tx + 330} ${ty - 410}Q${tx + 440} ${ty - 420} ${tx + 600} ${ty - 420}`,
+      [50, 34],
+    ],
+  ]) {
+    b.push(`<path d="${d}" stroke="#45301f" stroke-width="${w[0]}" fill="none" stroke-linecap="round"/>`)
+    b.push(
+      `<path d="${d}" stroke="#5a3e2a" stroke-width="${w[1]}" fill="none" stroke-linecap="round" transform="translate(0 -6)"/>`,
+    )
+  }
+  b.push(
+    path(
+      `M${tx - 380} ${ty + 22}C${tx - 260} ${ty + 4} ${tx - 160} ${ty - 10} ${tx - 90} ${ty - 40}L${tx - 60} ${ty}Z` +
+        `M${tx + 400} ${ty + 24}C${tx + 280} ${ty + 4} ${tx + 170} ${ty - 10} ${tx + 90} ${ty - 40}L${tx + 60} ${ty}Z`,
+      '#4e3626',
+    ),
+  )
   // The crown: dark leaf masses at the back, limbs reaching into them, brighter masses in front
   // with sunlit tops.
   const cx = 960
