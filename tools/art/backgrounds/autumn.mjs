@@ -149,6 +149,18 @@ export default function draw() {
   b.push(
     `<path d="M${mx - 200} 200Q${mx - 280} 150 ${mx - 320} 60M${mx + 220} 190Q${mx + 300} 170 ${mx + 420} 150" stroke="#3a2c26" stroke-width="20" fill="none" stroke-linecap="round"/>`,
   )
+  // Two low limbs reaching out sideways and roots spreading over the ground, so the maple shows round
+  // whoever sits in front of its trunk.
+  b.push(
+    `<path d="M${mx - 40} ${my - 300}Q${mx - 300} ${my - 380} ${mx - 560} ${my - 600}M${mx + 40} ${my - 320}Q${mx + 300} ${my - 400} ${mx + 600} ${my - 620}" stroke="#3a2c26" stroke-width="44" fill="none" stroke-linecap="round"/>`,
+  )
+  b.push(
+    path(
+      `M${mx - 420} ${my + 22}C${mx - 280} ${my + 4} ${mx - 170} ${my - 10} ${mx - 90} ${my - 40}L${mx - 60} ${my}Z` +
+        `M${mx + 430} ${my + 24}C${mx + 290} ${my + 4} ${mx + 180} ${my - 10} ${mx + 90} ${my - 40}L${mx + 60} ${my}Z`,
+      '#33261f',
+    ),
+  )
   const ridges = []
   for (let i = 0; i < 9; i++) {
     const x = mx - 48 + i * 12 + random.range(-3, 3)
@@ -167,6 +179,9 @@ export default function draw() {
       `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(random.range(90, 180))}" ry="${n(random.range(60, 110))}" fill="url(#canopy)"/>`,
     )
   }
+  // The top edge closed, so no sky shows between the masses.
+  for (let x = -100; x < 2100; x += 150)
+    canopy.push(`<ellipse cx="${x}" cy="-30" rx="170" ry="110" fill="url(#canopy)"/>`)
   b.push(`<g>${canopy.join('')}</g>`)
   // A gap in the leaves above the maple, and in it no sky: only dark, though the wood is in daylight.
   const gx = 1290
