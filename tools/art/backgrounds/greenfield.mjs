@@ -149,8 +149,8 @@ export default function draw() {
   ]
   const b = []
   b.push(rect(0, 0, W, H, 'url(#sky)'))
-  b.push(glow('sun', 1700, 190, 620))
-  b.push(circle(1700, 190, 66, '#fffdf0'))
+  b.push(glow('sun', 1790, 150, 620))
+  b.push(circle(1790, 150, 62, '#fffdf0'))
   // High thin streaks, then a few fair-weather cumulus, smaller and flatter towards the horizon.
   for (const [x, y, w, h] of [
     [420, 110, 520, 14],
