@@ -184,5 +184,20 @@ export default function draw() {
     `<path d="M304 154Q320 160 334 156M366 156Q380 160 396 154" stroke="${skinShade}" stroke-width="3" fill="none" opacity="0.7"/>`,
   )
   b.push(path('M340 150C336 168 330 180 338 186C346 190 356 190 362 186C370 180 364 168 360 150Z', skinShade))
-  return doc(W, H, defs, [`<g clip-path="url(#counter)"><g filter="url(#edge)">${b.join('')}</g></g>`])
+  // The counter's shadow on him: his lower body darkens towards the cut, so over the counter it reads
+  // as the counter shading him, and in the dark (he enters the last scene on black) he sinks into it
+  // instead of ending on a bright line.
+  defs.push(
+    linear('counterShade', [
+      [0, '#000000', 0],
+      [1, '#000000', 0.72],
+    ]),
+    `<filter id="solid" color-interpolation-filters="sRGB"><feFlood flood-color="#ffffff"/><feComposite in2="SourceAlpha" operator="in"/></filter>`,
+    `<g id="figure">${b.join('')}</g>`,
+    `<mask id="shape" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><use href="#figure" filter="url(#solid)"/></mask>`,
+  )
+  const shade = `<rect x="0" y="${COUNTER_ROW - 64}" width="${W}" height="64" fill="url(#counterShade)" mask="url(#shape)"/>`
+  return doc(W, H, defs, [
+    `<g clip-path="url(#counter)"><g filter="url(#edge)"><use href="#figure"/></g>${shade}</g>`,
+  ])
 }
