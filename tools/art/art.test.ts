@@ -62,7 +62,7 @@ describe('rendered art', () => {
     expect(height).toBeLessThanOrEqual(1100)
     const mod = (await import(job.source)) as { COUNTER_ROW?: number }
     const ground = mod.COUNTER_ROW ?? height
-    const alpha = (x: number, y: number) => rgba[(y * width + x) * 4 + 3]
+    const alpha = (x: number, y: number) => rgba[(y * width + x) * 4 + 3] ?? 0
     for (let y = 0; y < 40; y++) for (let x = 0; x < 40; x++) expect(alpha(x, y)).toBe(0)
     // Solid pixels reach the ground row (feet on the floor, or hands at the counter), nothing is
     // drawn under it, and the figure balances around the middle.
@@ -144,7 +144,7 @@ describe('encoding', () => {
       for (let i = 0; i < source.length; i++) {
         // Fully clear pixels carry no colour.
         if (source[i - (i % 4) + 3] === 0) continue
-        worst = Math.max(worst, Math.abs(source[i] - shipped[i]))
+        worst = Math.max(worst, Math.abs((source[i] ?? 0) - (shipped[i] ?? 0)))
       }
       expect(worst).toBeLessThanOrEqual(1)
     },
