@@ -35,18 +35,12 @@ export const BACKGROUNDS = [
 ]
 export const SPRITES = ['tavrin', 'merchant', 'fox']
 
-// How each background is encoded. Half-strength dither smooths the glows of the light and busy
-// pictures at a fraction of the size of full dither, and full dither's grain shows in their flat
-// areas (libimagequant's dither map switches it on in blocks, so a flat sun turns into a grey
-// patch). The dark pictures need full strength, or their warm glows step in rings. The snowfield
-// keeps every colour: its big white field takes the palette and leaves the one small lantern
-// glow in the dark sky a handful of entries, which ring at any dither.
-const BACKGROUND_ENCODING = {
-  planet: { mode: 'indexed', colours: 256, dither: 1 },
-  library: { mode: 'indexed', colours: 256, dither: 1 },
-  snowfield: { mode: 'truecolour' },
-}
-const DEFAULT_BACKGROUND_ENCODING = { mode: 'indexed', colours: 256, dither: 0.5 }
+// Every picture keeps every colour. A palette of 256 entries, at any dither strength, left rings or
+// grain somewhere: a soft warm glow in a dark room or a sun halo in a bright sky gets a handful of
+// entries, and libimagequant's dither map switches dithering on in blocks, so a glow either steps in
+// rings or turns into a dotted patch. Smooth vector art compresses well as truecolour, at about twice
+// the palette's size.
+const PICTURE_ENCODING = { mode: 'truecolour' }
 
 /**
  * Every picture the game ships, with where it is drawn from, how it is encoded and where it is written
@@ -59,14 +53,14 @@ export function artJobs(outDir = publicDir) {
       id: `backgrounds/${name}`,
       source: join(here, 'backgrounds', `${name}.mjs`),
       output: join(outDir, 'assets/backgrounds', `${name}.png`),
-      encoding: { ...(BACKGROUND_ENCODING[name] ?? DEFAULT_BACKGROUND_ENCODING), background: '#000000' },
+      encoding: { ...PICTURE_ENCODING, background: '#000000' },
     })
   for (const name of SPRITES)
     jobs.push({
       id: `sprites/${name}`,
       source: join(here, 'sprites', `${name}.mjs`),
       output: join(outDir, 'assets/sprites', `${name}.png`),
-      encoding: { mode: 'indexed', colours: 256, dither: 1 },
+      encoding: PICTURE_ENCODING,
     })
   const icons = [
     ['icon-192', { size: 192, maskable: false }],

@@ -1,5 +1,5 @@
-// Renders one picture per message: imports its module, rasterises the SVG with resvg, reduces
-// it to a dithered palette with sharp and writes the PNG.
+// Renders one picture per message: imports its module, rasterises the SVG with resvg, encodes it
+// with sharp as its job asks and writes the PNG.
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { parentPort, threadId } from 'node:worker_threads'

@@ -1,6 +1,7 @@
 // Megami's endless summer: a bright meadow rolling away under a tall sky with a few fair-weather
-// clouds, one old tree on the rise with a full, sunlit crown, warm late sun from the right,
-// flowers and grass heads in the foreground. Also the title screen's picture.
+// clouds, one old tree near the middle with a broad, sunlit crown spreading over the top of the
+// picture (she sits under it, in front of its trunk), warm late sun from the right, flowers and
+// grass heads in the foreground. Also the title screen's picture.
 import { blur, circle, doc, glow, glowDef, linear, n, path, radial, rect, ridge, rng } from '../lib/svg.mjs'
 
 const W = 1920
@@ -99,7 +100,7 @@ export default function draw() {
         [0.45, '#6aa640'],
         [1, '#2f6430'],
       ],
-      { x1: 1660, y1: 70, x2: 1180, y2: 560, user: true },
+      { x1: 1500, y1: -160, x2: 560, y2: 640, user: true },
     ),
     linear(
       'crownBack',
@@ -107,7 +108,7 @@ export default function draw() {
         [0, '#5f9a3c'],
         [1, '#1f4826'],
       ],
-      { x1: 1660, y1: 70, x2: 1180, y2: 560, user: true },
+      { x1: 1500, y1: -160, x2: 560, y2: 640, user: true },
     ),
     // Each leaf mass is also rounded on its own: brightest towards the sun, darkest at its rim.
     radial(
@@ -148,8 +149,8 @@ export default function draw() {
   ]
   const b = []
   b.push(rect(0, 0, W, H, 'url(#sky)'))
-  b.push(glow('sun', 1700, 190, 620))
-  b.push(circle(1700, 190, 66, '#fffdf0'))
+  b.push(glow('sun', 1790, 150, 620))
+  b.push(circle(1790, 150, 62, '#fffdf0'))
   // High thin streaks, then a few fair-weather cumulus, smaller and flatter towards the horizon.
   for (const [x, y, w, h] of [
     [420, 110, 520, 14],
@@ -188,22 +189,57 @@ export default function draw() {
     ]),
   )
 
-  // The lone tree on the rise, with a long shadow falling away from the sun.
-  const tx = 1380
-  const ty = 600
+  // Near meadow with drifts of flowers.
   b.push(
-    `<ellipse cx="${tx - 20}" cy="${ty + 22}" rx="120" ry="14" fill="#3d6e2a" opacity="0.5" filter="url(#soft)"/>`,
+    path('M-20 820C300 780 600 790 960 800C1300 810 1600 770 1940 790L1940 1100L-20 1100Z', 'url(#hillNear)'),
   )
+  // The lone tree, near and in the middle, so whoever sits in the foreground sits under it: a broad
+  // trunk flaring into roots, two great limbs, a crown spreading over the top of the picture.
+  const tx = 960
+  const ty = 830
+  const k = 1.9
   b.push(
     path(
-      `M${tx - 26} ${ty + 10}C${tx - 20} ${ty - 80} ${tx - 30} ${ty - 160} ${tx - 60} ${ty - 220}L${tx - 30} ${ty - 230}C${tx - 6} ${ty - 180} ${tx + 4} ${ty - 140} ${tx + 10} ${ty - 200}L${tx + 40} ${ty - 196}C${tx + 24} ${ty - 120} ${tx + 26} ${ty - 60} ${tx + 34} ${ty + 10}Z`,
+      `M${tx - 150} ${ty + 14}C${tx - 90} ${ty - 10} ${tx - 70} ${ty - 60} ${tx - 62} ${ty - 160}` +
+        `C${tx - 56} ${ty - 260} ${tx - 90} ${ty - 360} ${tx - 190} ${ty - 470}L${tx - 130} ${ty - 500}` +
+        `C${tx - 60} ${ty - 420} ${tx - 20} ${ty - 380} ${tx + 6} ${ty - 420}C${tx + 40} ${ty - 470} ${tx + 110} ${ty - 520} ${tx + 190} ${ty - 540}` +
+        `L${tx + 210} ${ty - 500}C${tx + 120} ${ty - 450} ${tx + 66} ${ty - 330} ${tx + 62} ${ty - 160}` +
+        `C${tx + 66} ${ty - 60} ${tx + 90} ${ty - 10} ${tx + 160} ${ty + 14}Z`,
       '#5a3e2a',
     ),
   )
+  // The trunk's shaded side, away from the sun.
+  b.push(
+    path(
+      `M${tx - 150} ${ty + 14}C${tx - 90} ${ty - 10} ${tx - 70} ${ty - 60} ${tx - 62} ${ty - 160}C${tx - 56} ${ty - 260} ${tx - 90} ${ty - 360} ${tx - 190} ${ty - 470}L${tx - 160} ${ty - 486}C${tx - 40} ${ty - 370} ${tx - 20} ${ty - 250} ${tx - 24} ${ty - 150}C${tx - 26} ${ty - 60} ${tx - 20} ${ty - 10} ${tx - 10} ${ty + 14}Z`,
+      '#45301f',
+    ),
+  )
+  // Two long low limbs reaching out to either side under the crown, and roots spreading into the
+  // grass: with someone sitting in front of the trunk, these show that the tree is over them.
+  for (const [d, w] of [
+    [
+      `M${tx - 40} ${ty - 250}Q${tx - 250} ${ty - 330} ${tx - 540} ${ty - 560}M${tx - 330} ${ty - 370}Q${tx - 420} ${ty - 390} ${tx - 560} ${ty - 380}` +
+        `M${tx + 40} ${ty - 280}Q${tx + 280} ${ty - 360} ${tx + 560} ${ty - 600}M${tx + 330} ${ty - 410}Q${tx + 440} ${ty - 420} ${tx + 600} ${ty - 420}`,
+      [50, 34],
+    ],
+  ]) {
+    b.push(`<path d="${d}" stroke="#45301f" stroke-width="${w[0]}" fill="none" stroke-linecap="round"/>`)
+    b.push(
+      `<path d="${d}" stroke="#5a3e2a" stroke-width="${w[1]}" fill="none" stroke-linecap="round" transform="translate(0 -6)"/>`,
+    )
+  }
+  b.push(
+    path(
+      `M${tx - 380} ${ty + 22}C${tx - 260} ${ty + 4} ${tx - 160} ${ty - 10} ${tx - 90} ${ty - 40}L${tx - 60} ${ty}Z` +
+        `M${tx + 400} ${ty + 24}C${tx + 280} ${ty + 4} ${tx + 170} ${ty - 10} ${tx + 90} ${ty - 40}L${tx + 60} ${ty}Z`,
+      '#4e3626',
+    ),
+  )
   // The crown: dark leaf masses at the back, limbs reaching into them, brighter masses in front
-  // with sunlit tops, and a few loose leaves breaking the outline.
-  const cx = 1400
-  const cy = 300
+  // with sunlit tops.
+  const cx = 960
+  const cy = 170
   const back = [
     [-190, 40, 130, 110],
     [170, 20, 140, 120],
@@ -211,19 +247,22 @@ export default function draw() {
     [-100, -70, 130, 110],
     [120, -100, 130, 110],
     [0, 70, 170, 120],
+    [-300, 110, 110, 80],
+    [300, 100, 110, 80],
   ]
-  for (const [dx, dy, rx, ry] of back) b.push(clump(random, cx + dx, cy + dy, rx, ry, 'url(#crownBack)'))
+  for (const [dx, dy, rx, ry] of back)
+    b.push(clump(random, cx + dx * k, cy + dy * k, rx * k, ry * k, 'url(#crownBack)'))
   for (const [x2, y2, w] of [
-    [tx - 170, ty - 330, 18],
-    [tx + 150, ty - 360, 16],
-    [tx - 10, ty - 440, 14],
+    [tx - 430, ty - 640, 30],
+    [tx + 400, ty - 700, 28],
+    [tx - 40, ty - 820, 24],
   ])
     b.push(
-      `<path d="M${tx} ${ty - 200}Q${n((tx + x2) / 2)} ${n(ty - 240)} ${x2} ${y2}" stroke="#4e3626" stroke-width="${w}" fill="none" stroke-linecap="round"/>`,
+      `<path d="M${tx} ${ty - 420}Q${n((tx + x2) / 2)} ${n(ty - 520)} ${x2} ${y2}" stroke="#4e3626" stroke-width="${w}" fill="none" stroke-linecap="round"/>`,
     )
-  // Shade under the crown where it meets the trunk, behind the front masses.
+  // Shade under the crown where it meets the limbs, behind the front masses.
   b.push(
-    `<ellipse cx="${cx - 10}" cy="${cy + 120}" rx="230" ry="70" fill="#1f4826" fill-opacity="0.5" filter="url(#haze)"/>`,
+    `<ellipse cx="${cx - 10}" cy="${cy + 210}" rx="440" ry="110" fill="#1f4826" fill-opacity="0.5" filter="url(#haze)"/>`,
   )
   const front = [
     [-160, -10, 120, 96],
@@ -235,17 +274,33 @@ export default function draw() {
     [-210, 90, 96, 78],
     [80, 110, 112, 84],
     [230, -150, 84, 70],
+    [-280, 40, 80, 64],
+    [320, 10, 84, 66],
   ]
   // Each front mass: the crown's light, then its own rounding, then its own shaded rim.
   for (const [dx, dy, rx, ry] of front) {
     const state = random() * 1e9
     for (const fill of ['url(#crownFront)', 'url(#massLit)', 'url(#massShade)'])
-      b.push(clump(rng(state), cx + dx, cy + dy, rx, ry, fill))
+      b.push(clump(rng(state), cx + dx * k, cy + dy * k, rx * k, ry * k, fill))
   }
-  // Near meadow with drifts of flowers.
+  // The crown's shade on the grass round the foot of the trunk, dappled with light.
   b.push(
-    path('M-20 820C300 780 600 790 960 800C1300 810 1600 770 1940 790L1940 1100L-20 1100Z', 'url(#hillNear)'),
+    `<ellipse cx="${tx - 60}" cy="${ty + 40}" rx="620" ry="70" fill="#2f5e24" fill-opacity="0.45" filter="url(#haze)"/>`,
   )
+  for (let i = 0; i < 16; i++)
+    b.push(
+      `<ellipse cx="${n(tx + random.range(-560, 460))}" cy="${n(ty + 40 + random.range(-40, 40))}" rx="${n(random.range(16, 34))}" ry="${n(random.range(5, 9))}" fill="#9ad25e" fill-opacity="0.35" filter="url(#soft)"/>`,
+    )
+  // Grass grown up round the roots.
+  const tuft = []
+  for (let i = 0; i < 60; i++) {
+    const x = tx + random.range(-190, 190)
+    const h = random.range(14, 34)
+    tuft.push(
+      `M${n(x)} ${n(ty + 18)}q${n(random.range(-4, 4))} ${n(-h / 2)} ${n(random.range(-8, 8))} ${n(-h)}`,
+    )
+  }
+  b.push(`<path d="${tuft.join('')}" stroke="#3f7a2e" stroke-width="4" fill="none" stroke-linecap="round"/>`)
   const flowerColours = ['#ffffff', '#ffe36a', '#ff9ac0', '#b59aff', '#ff7a5a']
   for (let i = 0; i < 380; i++) {
     const y = 790 + random() ** 0.7 * 290

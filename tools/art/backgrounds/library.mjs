@@ -1,6 +1,7 @@
 // The library of finished worlds: tall shelves in a long aisle, receding row after row into the
-// dark, a reading lamp's warm pool on a table, ladders, dust in the light, and a glimpse of
-// shelves going on above.
+// dark, the keeper's desk across the aisle with a reading lamp's warm pool and an open book on it,
+// a ladder, dust in the light. Kemrud's sprite is drawn over the middle and ends under his hands:
+// the desk's top lies where the kiosk's counter top does, so he stands behind it here too.
 import { blur, doc, glow, glowDef, linear, n, path, radial, rect, rng } from '../lib/svg.mjs'
 
 const W = 1920
@@ -36,6 +37,14 @@ export default function draw() {
     linear('dust', [
       [0, '#ffd9a0', 0.25],
       [1, '#ffd9a0', 0],
+    ]),
+    linear('deskTop', [
+      [0, '#4a3020'],
+      [1, '#7a5032'],
+    ]),
+    linear('deskFront', [
+      [0, '#4a2e1c'],
+      [1, '#24160e'],
     ]),
     blur('soft', 3),
     blur('haze', 24),
@@ -117,28 +126,32 @@ export default function draw() {
     b.push(`<path d="M${n(a[0])} ${n(a[1])}L${n(c[0])} ${n(c[1])}" stroke="#7a5434" stroke-width="6"/>`)
   }
 
-  // Reading table in the aisle with a lamp and an open book: the hero's world, now bound.
-  const [tx, ty] = P(0.9, -0.8, 4.5)
+  // The keeper's desk across the aisle. Its top runs from the back edge at `top` to the front lip at
+  // `lip`, the rows where the kiosk's counter top runs; the book and the lamp stand clear of the
+  // middle, where he stands.
+  const top = 664
+  const lip = 728
+  const dl = 560
+  const dr = 1360
+  const tx = 1230
+  const ty = top
   b.push(glow('lamp', tx - 40, ty - 60, 520, 380))
-  b.push(poly([P(0.2, -0.8, 3.8), P(0.2, -0.8, 5.2), P(1.6, -0.8, 5.2), P(1.6, -0.8, 3.8)], '#6a4428'))
-  b.push(poly([P(0.2, -0.8, 3.8), P(0.2, -0.72, 3.8), P(1.6, -0.72, 3.8), P(1.6, -0.8, 3.8)], '#3a2414'))
-  for (const [x, z] of [
-    [0.25, 3.85],
-    [1.55, 3.85],
-  ])
-    b.push(poly([P(x, -0.72, z), P(x, 0, z), P(x + 0.06, 0, z), P(x + 0.06, -0.72, z)], '#2a1a10'))
-  const book = P(0.8, -0.8, 4.2)
+  b.push(path(`M${dl + 30} ${top}L${dr - 30} ${top}L${dr} ${lip}L${dl} ${lip}Z`, 'url(#deskTop)'))
+  b.push(rect(dl, lip, dr - dl, 12, '#2a1a10'))
+  b.push(rect(dl + 10, lip + 12, dr - dl - 20, 300, 'url(#deskFront)'))
+  for (let x = dl + 40; x < dr - 60; x += 200)
+    b.push(rect(x, lip + 40, 160, 220, 'none', ' stroke="#2a1a10" stroke-width="6" rx="4"'))
+  const bookX = 1210
+  const bookY = top + (lip - top) * 0.55
   b.push(
     path(
-      `M${n(book[0] - 90)} ${n(book[1] - 4)}Q${n(book[0] - 45)} ${n(book[1] - 22)} ${n(book[0])} ${n(book[1] - 6)}Q${n(book[0] + 45)} ${n(book[1] - 22)} ${n(book[0] + 90)} ${n(book[1] - 4)}L${n(book[0] + 86)} ${n(book[1] + 10)}L${n(book[0] - 86)} ${n(book[1] + 10)}Z`,
+      `M${bookX - 90} ${bookY - 4}Q${bookX - 45} ${bookY - 22} ${bookX} ${bookY - 6}Q${bookX + 45} ${bookY - 22} ${bookX + 90} ${bookY - 4}L${bookX + 86} ${bookY + 10}L${bookX - 86} ${bookY + 10}Z`,
       '#f2e6c8',
     ),
   )
-  b.push(
-    `<path d="M${n(book[0])} ${n(book[1] - 6)}L${n(book[0])} ${n(book[1] + 10)}" stroke="#b8a680" stroke-width="2"/>`,
-  )
-  // A small lantern-shaped lamp on the table; the last light in here.
-  const lp = P(1.3, -0.8, 4.6)
+  b.push(`<path d="M${bookX} ${bookY - 6}L${bookX} ${bookY + 10}" stroke="#b8a680" stroke-width="2"/>`)
+  // A small lantern-shaped lamp at the desk's right end; the last light in here.
+  const lp = [1318, top + (lip - top) * 0.5]
   b.push(rect(lp[0] - 16, lp[1] - 70, 32, 66, '#ffd88a', ' rx="10"'))
   b.push(rect(lp[0] - 20, lp[1] - 76, 40, 10, '#3a2414', ' rx="3"'))
   b.push(rect(lp[0] - 22, lp[1] - 6, 44, 8, '#3a2414', ' rx="3"'))

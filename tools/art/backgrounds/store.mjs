@@ -1,8 +1,10 @@
 // Inside the all-night kiosk: the spit glowing under its heater, a wall clock stopped at five to
 // twelve, jars and bottles, one warm bulb, and the grey day behind the hatch. Kemrud's sprite is
-// drawn over the middle, so the clock hangs beside him, clear of his head, and the front counter
-// sits low, its top at the upper edge of the text box: he reads as standing behind it, between it
-// and the back counter with the spit.
+// drawn over the middle, so the clock hangs beside him, clear of his head. He stands behind the
+// front counter: his picture ends under his folded hands, and the counter's top is deep enough
+// that the row where it ends lands on that top at every screen shape, from the back edge (a
+// large screen) to the front lip (a 16:9 one). Nothing stands on the counter where he does, since
+// the sprite layer would draw him over it.
 import { blur, circle, doc, glow, glowDef, linear, n, path, radial, rect, rng } from '../lib/svg.mjs'
 
 const W = 1920
@@ -18,6 +20,12 @@ export default function draw() {
     linear('counterTop', [
       [0, '#c9b8a0'],
       [1, '#9c8a74'],
+    ]),
+    // The front counter's top, seen from a little above: darker at the back edge, where it meets
+    // whoever stands behind it, lighter towards the lip.
+    linear('frontTop', [
+      [0, '#8c7a66'],
+      [1, '#cdbca4'],
     ]),
     linear('counterFront', [
       [0, '#6e3b2a'],
@@ -160,32 +168,32 @@ export default function draw() {
     }
   }
 
-  // The spit: a cone of meat on a rod, glowing heater behind it, drip tray below.
+  // The spit: a cone of meat on a rod, glowing heater behind it, drip tray on the back counter.
   const sx = 420
-  b.push(rect(sx - 170, 330, 30, 460, '#5a5a60'))
-  b.push(rect(sx - 190, 340, 70, 440, 'url(#heater)', ' filter="url(#soft)"'))
-  b.push(rect(sx - 160, 360, 14, 400, '#ff7a3a', ' opacity="0.75" rx="7"'))
-  b.push(glow('ember', sx - 120, 560, 260, 300))
-  b.push(rect(sx - 6, 320, 12, 470, '#9a9aa4'))
+  b.push(rect(sx - 170, 330, 30, 270, '#5a5a60'))
+  b.push(rect(sx - 190, 340, 70, 250, 'url(#heater)', ' filter="url(#soft)"'))
+  b.push(rect(sx - 160, 350, 14, 230, '#ff7a3a', ' opacity="0.75" rx="7"'))
+  b.push(glow('ember', sx - 120, 470, 240, 240))
+  b.push(rect(sx - 6, 320, 12, 280, '#9a9aa4'))
   b.push(
     path(
-      `M${sx - 110} 380C${sx - 120} 480 ${sx - 90} 620 ${sx - 60} 730L${sx + 60} 730C${sx + 90} 620 ${sx + 120} 480 ${sx + 110} 380Z`,
+      `M${sx - 100} 370C${sx - 108} 430 ${sx - 84} 510 ${sx - 56} 570L${sx + 56} 570C${sx + 84} 510 ${sx + 108} 430 ${sx + 100} 370Z`,
       'url(#meat)',
     ),
   )
-  for (let i = 0; i < 8; i++) {
-    const y = 400 + i * 42
-    const half = 110 - i * 6
+  for (let i = 0; i < 6; i++) {
+    const y = 390 + i * 32
+    const half = 100 - i * 7
     b.push(
-      `<path d="M${sx - half} ${y}Q${sx} ${y + 16} ${sx + half} ${y}" stroke="#6a2e14" stroke-width="4" fill="none" opacity="0.5"/>`,
+      `<path d="M${sx - half} ${y}Q${sx} ${y + 14} ${sx + half} ${y}" stroke="#6a2e14" stroke-width="4" fill="none" opacity="0.5"/>`,
     )
   }
-  b.push(`<ellipse cx="${sx}" cy="378" rx="112" ry="18" fill="#9a4a22"/>`)
-  b.push(`<ellipse cx="${sx}" cy="372" rx="70" ry="10" fill="#d8d8de"/>`)
-  b.push(rect(sx - 120, 760, 240, 24, '#6a6a72', ' rx="4"'))
+  b.push(`<ellipse cx="${sx}" cy="368" rx="102" ry="16" fill="#9a4a22"/>`)
+  b.push(`<ellipse cx="${sx}" cy="362" rx="64" ry="9" fill="#d8d8de"/>`)
+  b.push(rect(sx - 110, 578, 220, 20, '#6a6a72', ' rx="4"'))
   b.push(
     path(
-      `M${sx - 40} 420C${sx - 30} 520 ${sx - 20} 600 ${sx - 10} 700`,
+      `M${sx - 36} 410C${sx - 28} 470 ${sx - 18} 520 ${sx - 10} 560`,
       'none',
       ' stroke="#ffd49a" stroke-width="10" opacity="0.35" stroke-linecap="round"',
     ),
@@ -199,65 +207,72 @@ export default function draw() {
   b.push(circle(lx, 346, 22, '#fff1c4'))
   b.push(glow('ember', lx, 346, 60))
 
-  // The back counter under the spit: worktop, steel trim and cupboard doors behind the keeper.
-  b.push(rect(0, 790, W, 40, 'url(#counterTop)'))
-  b.push(rect(0, 826, W, 10, '#8a8a92'))
-  b.push(rect(0, 836, W, 110, 'url(#backCounter)'))
-  for (let x = 120; x < W; x += 300) b.push(rect(x, 836, 3, 110, '#24140f', ' opacity="0.7"'))
-  // Sauce bottles left of the keeper.
+  // The back counter under the spit, behind the keeper: only its worktop and a strip of its doors
+  // show above the front counter.
+  b.push(rect(0, 598, W, 22, 'url(#counterTop)'))
+  b.push(rect(0, 620, W, 6, '#8a8a92'))
+  b.push(rect(0, 626, W, 60, 'url(#backCounter)'))
+  // The special on the back counter, on his right: a small dark jar with a red glow.
+  const jx = 1300
+  b.push(glow('ember', jx, 570, 60))
+  b.push(rect(jx - 20, 548, 40, 52, '#3a1612', ' rx="7"'))
+  b.push(rect(jx - 24, 540, 48, 12, '#1a0c0a', ' rx="4"'))
+  b.push(rect(jx - 13, 560, 26, 26, '#e0402a', ' rx="4" opacity="0.8"'))
+
+  // The front counter between him and the customer. Its top runs from the back edge at `top` to
+  // the front lip at `lip`; his picture ends on it.
+  const top = 664
+  const lip = 728
+  b.push(rect(0, top - 4, W, 6, '#1c100c', ' opacity="0.55"'))
+  b.push(rect(0, top, W, lip - top, 'url(#frontTop)'))
+  b.push(rect(0, lip, W, 10, '#8a8a92'))
+  b.push(rect(0, lip + 10, W, H - lip - 10, 'url(#counterFront)'))
+  for (let x = 0; x < W; x += 240) b.push(rect(x, lip + 10, 4, H - lip - 10, '#2a1610', ' opacity="0.6"'))
+  // On the counter, clear of where he stands: sauce bottles and the napkins on the left, herbs, a
+  // stack of flatbreads and the card terminal on the right, where the customer pays.
+  const on = (depth) => top + (lip - top) * depth
   for (const [x, c, tall] of [
-    [560, '#e8e0c8', 120],
-    [610, '#c8302a', 140],
-    [660, '#e0a030', 110],
+    [520, '#e8e0c8', 120],
+    [570, '#c8302a', 140],
+    [620, '#e0a030', 110],
   ]) {
+    const y = on(0.55)
     b.push(
       path(
-        `M${x} 792L${x} ${792 - tall + 30}Q${x} ${792 - tall + 10} ${x + 18} ${792 - tall + 6}L${x + 22} ${792 - tall - 16}L${x + 26} ${792 - tall + 6}Q${x + 44} ${792 - tall + 10} ${x + 44} ${792 - tall + 30}L${x + 44} 792Z`,
+        `M${x} ${y}L${x} ${y - tall + 30}Q${x} ${y - tall + 10} ${x + 18} ${y - tall + 6}L${x + 22} ${y - tall - 16}L${x + 26} ${y - tall + 6}Q${x + 44} ${y - tall + 10} ${x + 44} ${y - tall + 30}L${x + 44} ${y}Z`,
         c,
       ),
     )
   }
-  // The special, on his right: a small dark jar with a red glow.
-  const jx = 1230
-  b.push(glow('ember', jx, 760, 70))
-  b.push(rect(jx - 24, 730, 48, 62, '#3a1612', ' rx="8"'))
-  b.push(rect(jx - 28, 720, 56, 14, '#1a0c0a', ' rx="4"'))
-  b.push(rect(jx - 16, 746, 32, 30, '#e0402a', ' rx="4" opacity="0.8"'))
-  // Herbs bowl and a stack of flatbreads.
-  b.push(path('M1290 792C1290 750 1420 750 1420 792Z', '#d8c8a8'))
-  for (let i = 0; i < 10; i++)
-    b.push(
-      circle(
-        1305 + random.range(0, 100),
-        768 + random.range(-6, 8),
-        random.range(8, 14),
-        i % 2 ? '#5e9a4a' : '#7ab05a',
-      ),
-    )
-  for (let i = 0; i < 4; i++)
-    b.push(
-      `<ellipse cx="${1520 + i * 10}" cy="${786 - i * 12}" rx="80" ry="10" fill="#e8cf9a" stroke="#c8a870" stroke-width="2"/>`,
-    )
-
-  // The front counter, low: its worktop meets the top of the text box, so the box and the counter
-  // front together hide the keeper's legs.
-  const fy = 950
-  b.push(rect(0, fy - 6, W, 8, '#1c100c', ' opacity="0.6"'))
-  b.push(rect(0, fy, W, 26, 'url(#counterTop)'))
-  b.push(rect(0, fy + 26, W, 8, '#8a8a92'))
-  b.push(rect(0, fy + 34, W, H - fy - 34, 'url(#counterFront)'))
-  for (let x = 0; x < W; x += 240) b.push(rect(x, fy + 34, 4, H - fy - 34, '#2a1610', ' opacity="0.6"'))
-  // The card terminal at the right end of the front counter, where the customer stands.
+  {
+    const y = on(0.7)
+    b.push(rect(180, y - 50, 90, 50, '#b8b8c0', ' rx="4"'))
+    b.push(path(`M190 ${y - 50}L200 ${y - 88}L250 ${y - 88}L260 ${y - 50}Z`, '#f4efe4'))
+  }
+  {
+    const y = on(0.5)
+    b.push(path(`M1290 ${y}C1290 ${y - 42} 1420 ${y - 42} 1420 ${y}Z`, '#d8c8a8'))
+    for (let i = 0; i < 10; i++)
+      b.push(
+        circle(
+          1305 + random.range(0, 100),
+          y - 24 + random.range(-6, 8),
+          random.range(8, 14),
+          i % 2 ? '#5e9a4a' : '#7ab05a',
+        ),
+      )
+    for (let i = 0; i < 4; i++)
+      b.push(
+        `<ellipse cx="${1520 + i * 10}" cy="${y - 6 - i * 12}" rx="80" ry="10" fill="#e8cf9a" stroke="#c8a870" stroke-width="2"/>`,
+      )
+  }
+  // The card terminal at the right end of the front counter.
   const tx = 1700
-  b.push(
-    path(`M${tx} ${fy + 2}L${tx + 12} ${fy - 78}L${tx + 72} ${fy - 78}L${tx + 84} ${fy + 2}Z`, '#2a2a30'),
-  )
-  b.push(rect(tx + 18, fy - 70, 48, 30, '#7ab0a0'))
+  const ty = on(0.8)
+  b.push(path(`M${tx} ${ty}L${tx + 12} ${ty - 80}L${tx + 72} ${ty - 80}L${tx + 84} ${ty}Z`, '#2a2a30'))
+  b.push(rect(tx + 18, ty - 72, 48, 30, '#7ab0a0'))
   for (let r = 0; r < 3; r++)
-    for (let c = 0; c < 3; c++) b.push(rect(tx + 20 + c * 16, fy - 32 + r * 10, 12, 6, '#8a8a92', ' rx="2"'))
-  // A paper napkin holder at the left end.
-  b.push(rect(150, fy - 50, 90, 50, '#b8b8c0', ' rx="4"'))
-  b.push(path(`M160 ${fy - 50}L170 ${fy - 88}L220 ${fy - 88}L230 ${fy - 50}Z`, '#f4efe4'))
+    for (let c = 0; c < 3; c++) b.push(rect(tx + 20 + c * 16, ty - 34 + r * 10, 12, 6, '#8a8a92', ' rx="2"'))
   // Steam from the spit and a warm haze near the ceiling.
   b.push(
     `<path d="M${sx + 20} 360C${sx - 40} 280 ${sx + 60} 200 ${sx} 110" stroke="#ffe8c8" stroke-width="40" fill="none" opacity="0.15" filter="url(#haze)"/>`,

@@ -1,7 +1,8 @@
-// The grey autumn street in one-point perspective under a low overcast sky: matte asphalt, bare
-// trees, street lamps switched off, dark windows, a few fallen leaves, and far down the street the
-// one warm light of the kiosk. The same picture serves all three days (a drizzly day, a quiet one,
-// a dry and empty one), so it shows no rain, no puddles and no lit window or lamp but the kiosk's.
+// The grey autumn street in one-point perspective under a low overcast sky, just after rain: wet
+// asphalt with puddles and the lights drawn out in it, bare trees, dark windows, a few fallen leaves,
+// one street lamp on the right burning dimly and far down the street the warm light of the kiosk.
+// The same picture serves all three days (a drizzly day, a quiet one, an empty one), so nobody is
+// out and no window is lit.
 import { blur, doc, glow, glowDef, linear, n, radial, rect, rng } from '../lib/svg.mjs'
 
 const W = 1920
@@ -39,10 +40,38 @@ export default function draw() {
       [1, '#bdbcba'],
     ]),
     linear('road', [
-      [0, '#5d6470'],
-      [0.2, '#3b414d'],
-      [1, '#1f232b'],
+      [0, '#555c68'],
+      [0.15, '#2f343e'],
+      [1, '#121419'],
     ]),
+    // The overcast sky lying on the wet road: brightest far off, where the road meets the mist.
+    linear('sheen', [
+      [0, '#c4c8ce', 0.6],
+      [0.12, '#a8aeb8', 0.25],
+      [0.4, '#9aa0aa', 0],
+    ]),
+    linear('puddle', [
+      [0, '#b6bbc4', 0.55],
+      [1, '#7c828d', 0.4],
+    ]),
+    linear(
+      'streak',
+      [
+        [0, '#ffc26a', 0.55],
+        [1, '#ffc26a', 0],
+      ],
+      { x1: 0, y1: 0, x2: 0, y2: 1 },
+    ),
+    linear(
+      'lampStreak',
+      [
+        [0, '#ffe2a6', 0.35],
+        [1, '#ffe2a6', 0],
+      ],
+      { x1: 0, y1: 0, x2: 0, y2: 1 },
+    ),
+    glowDef('lamp', '#ffd98e', 0.55),
+    blur('wet', 6),
     linear('walk', [
       [0, '#6d7078'],
       [1, '#44474f'],
@@ -90,6 +119,25 @@ export default function draw() {
   b.push(poly([P(6, 0, 1), P(6, 0, farZ), P(9, 0, farZ), P(9, 0, 1)], 'url(#walk)'))
   b.push(poly([P(-6.15, 0, 1), P(-6.15, 0, farZ), P(-6, 0, farZ), P(-6, 0, 1)], '#8a8d94'))
   b.push(poly([P(6, 0, 1), P(6, 0, farZ), P(6.15, 0, farZ), P(6.15, 0, 1)], '#8a8d94'))
+  // The road is wet: the sky shines on it, and puddles lie along the kerbs and the crown.
+  b.push(poly([P(-6, 0, 4), P(-6, 0, farZ), P(6, 0, farZ), P(6, 0, 4)], 'url(#sheen)', ' filter="url(#wet)"'))
+  for (const [x, z, w, d] of [
+    [-4.4, 9, 1.6, 2.6],
+    [3.8, 6.5, 2.2, 2],
+    [-1.2, 16, 1.8, 3.5],
+    [4.6, 22, 1.4, 4],
+    [-3.2, 34, 2.4, 6],
+    [1.8, 46, 2, 7],
+    [-7.6, 12, 1, 3],
+    [7.8, 19, 1, 4],
+  ]) {
+    const [cx, cy] = P(x, 0, z)
+    const rx = (F * w) / 2 / z
+    const ry = ((F * EYE * d) / 2 / z) * (1 / z)
+    b.push(
+      `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(Math.max(2, ry))}" fill="url(#puddle)" stroke="#0e1014" stroke-opacity="0.35" stroke-width="2" filter="url(#soft)"/>`,
+    )
+  }
   // Lane dashes.
   for (let z = 7; z < farZ; z += 9)
     b.push(
@@ -160,7 +208,16 @@ export default function draw() {
     poly([P(3.3, Y(2.8), kz - 1), P(3.6, Y(3.2), kz), P(6.6, Y(3.2), kz), P(6.9, Y(2.8), kz - 1)], '#c8553a'),
   )
 
-  // Street lamps, all switched off: grey heads on dark posts.
+  // The kiosk's light drawn out on the wet road towards us.
+  {
+    const [kx, ky] = P(5, 0, kz)
+    b.push(
+      `<path d="M${n(kx - 10)} ${n(ky)}L${n(kx + 10)} ${n(ky)}L${n(kx + 40)} ${n(ky + 200)}L${n(kx - 30)} ${n(ky + 200)}Z" fill="url(#streak)" filter="url(#wet)"/>`,
+    )
+  }
+
+  // Street lamps: the nearest on the right burns dimly, the others are off.
+  const litZ = 14
   for (const side of [-1, 1])
     for (let z = side < 0 ? 6 : 14; z < 110; z += 22) {
       const base = P(side * 6.6, 0, z)
@@ -170,8 +227,18 @@ export default function draw() {
       b.push(
         `<path d="M${n(base[0])} ${n(base[1])}L${n(top[0])} ${n(top[1])}L${n(head[0])} ${n(head[1])}" stroke="#24262c" stroke-width="${n(w)}" fill="none"/>`,
       )
+      const lit = side > 0 && z === litZ
+      if (lit) {
+        const [gx, gy] = P(side * 5.4, 0, z)
+        // A faint pool under it, its light drawn out in the wet road, and a small halo round the head.
+        b.push(glow('lamp', gx - (F * 0.6) / z, gy, (F * 2.2) / z, (F * 0.45) / z, ' opacity="0.45"'))
+        b.push(
+          `<path d="M${n(gx - 14)} ${n(gy)}L${n(gx + 14)} ${n(gy)}L${n(gx + 50)} ${n(gy + 300)}L${n(gx - 40)} ${n(gy + 300)}Z" fill="url(#lampStreak)" filter="url(#wet)"/>`,
+        )
+        b.push(glow('lamp', head[0], head[1] + w * 2, (F * 2) / z, (F * 1.7) / z))
+      }
       b.push(
-        `<ellipse cx="${n(head[0])}" cy="${n(head[1] + w)}" rx="${n((F * 0.35) / z)}" ry="${n((F * 0.14) / z)}" fill="#8e929a"/>`,
+        `<ellipse cx="${n(head[0])}" cy="${n(head[1] + w)}" rx="${n((F * 0.35) / z)}" ry="${n((F * 0.14) / z)}" fill="${lit ? '#ffe6b0' : '#8e929a'}"/>`,
       )
     }
 

@@ -1,12 +1,21 @@
 // Kemrud, keeper of the kiosk: broad and unhurried, a full beard going grey, shirt sleeves
 // rolled, a dark-blue apron, hands folded, a gold pocket watch hanging on its chain. His dark
-// apron and trousers stand in the dark library as well as in the warm kiosk, so his silhouette
-// carries a thin dark line and a warm rim of light from the upper right, where the lamp is in
-// both of his places: he never sinks into the shelves.
+// apron stands in the dark library as well as in the warm kiosk, so his silhouette carries a thin
+// dark line and a warm rim of light from the upper right, where the lamp is in both of his places:
+// he never sinks into the shelves.
+//
+// He is always seen behind something, his counter in the kiosk and his desk in the library, so the
+// picture ends just under his folded hands, at the row where both pictures draw the back edge of
+// that top: the sprite layer draws him over the background, and a figure with legs would stand in
+// front of the counter, not behind it. The picture keeps its full height, so he stands where a
+// whole figure would. Both backgrounds give their top enough depth that the cut lands on it at
+// every screen shape (the sprite scales with the screen's height, the background covers it).
 import { circle, doc, edgeFilter, linear, path, radial } from '../lib/svg.mjs'
 
 const W = 700
 const H = 1000
+// The row where his counter hides him: just under the folded hands.
+export const COUNTER_ROW = 670
 
 const limb = (d, colour, width) =>
   `<path d="${d}" stroke="${colour}" stroke-width="${width}" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`
@@ -59,13 +68,10 @@ export default function draw() {
       rimSoftness: 2,
     }),
   )
-  const shadow = `<ellipse cx="350" cy="990" rx="190" ry="13" fill="#000" fill-opacity="0.28"/>`
+  // Cut after the edge filter, so the line round his silhouette stops at the counter instead of
+  // running along it.
+  defs.push(`<clipPath id="counter"><rect x="0" y="0" width="${W}" height="${COUNTER_ROW}"/></clipPath>`)
   const b = []
-  // Trousers and boots.
-  b.push(path('M250 700L240 950L336 952L346 760L354 760L364 952L460 950L450 700Z', '#3a3430'))
-  b.push(path('M354 760L364 952L460 950L450 700L400 700Z', '#2e2926'))
-  b.push(path('M232 940C226 972 228 994 244 998L340 998C344 978 336 956 330 944Z', '#2a1e18'))
-  b.push(path('M370 944C364 956 356 978 360 998L456 998C472 994 474 972 468 940Z', '#2a1e18'))
   // Broad torso in the shirt.
   b.push(
     path(
@@ -178,5 +184,20 @@ export default function draw() {
     `<path d="M304 154Q320 160 334 156M366 156Q380 160 396 154" stroke="${skinShade}" stroke-width="3" fill="none" opacity="0.7"/>`,
   )
   b.push(path('M340 150C336 168 330 180 338 186C346 190 356 190 362 186C370 180 364 168 360 150Z', skinShade))
-  return doc(W, H, defs, [shadow, `<g filter="url(#edge)">${b.join('')}</g>`])
+  // The counter's shadow on him: his lower body darkens towards the cut, so over the counter it reads
+  // as the counter shading him, and in the dark (he enters the last scene on black) he sinks into it
+  // instead of ending on a bright line.
+  defs.push(
+    linear('counterShade', [
+      [0, '#000000', 0],
+      [1, '#000000', 0.72],
+    ]),
+    `<filter id="solid" color-interpolation-filters="sRGB"><feFlood flood-color="#ffffff"/><feComposite in2="SourceAlpha" operator="in"/></filter>`,
+    `<g id="figure">${b.join('')}</g>`,
+    `<mask id="shape" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><use href="#figure" filter="url(#solid)"/></mask>`,
+  )
+  const shade = `<rect x="0" y="${COUNTER_ROW - 64}" width="${W}" height="64" fill="url(#counterShade)" mask="url(#shape)"/>`
+  return doc(W, H, defs, [
+    `<g clip-path="url(#counter)"><g filter="url(#edge)"><use href="#figure"/></g>${shade}</g>`,
+  ])
 }
