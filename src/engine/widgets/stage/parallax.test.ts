@@ -272,12 +272,10 @@ describe('the drift scheduler', () => {
     const scheduler = new DriftScheduler(clock, timing)
     const written: string[] = []
     const step = (at: number, x: number, y: number) => ({ at, transform: `${x},${y}`, x, y })
-    scheduler.add((transform) => void written.push(transform), [
-      step(0, 0, 0),
-      step(2000, 1, 0),
-      step(2000 + gatherMs / 2, 1, 1),
-      step(2000 + gatherMs * 0.9, 2, 1),
-    ])
+    scheduler.add(
+      (transform) => void written.push(transform),
+      [step(0, 0, 0), step(2000, 1, 0), step(2000 + gatherMs / 2, 1, 1), step(2000 + gatherMs * 0.9, 2, 1)],
+    )
     expect(clock.advanceTo(2000)).toBe(1)
     expect(written).toEqual(['0,0', '1,1'])
     expect(clock.advanceTo(2000 + gatherMs)).toBe(1)
