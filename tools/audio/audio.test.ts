@@ -218,7 +218,10 @@ describe('music loops', () => {
   // quarter period short, one that dies away to its end, and one that starts on an attack after a
   // moment of silence do not.
   const rate = 44100
-  const sineLoop = (cycles: number, { phase = 0, amp = (_t: number) => 0.3 } = {}) =>
+  const sineLoop = (
+    cycles: number,
+    { phase = 0, amp = () => 0.3 }: { phase?: number; amp?: (t: number) => number } = {},
+  ) =>
     Array.from({ length: 2 }, () =>
       Float32Array.from(
         { length: rate },
