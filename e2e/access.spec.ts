@@ -76,6 +76,21 @@ test.describe('by keys alone', () => {
     for (const [key, holds] of keys) {
       await page.keyboard.press(key)
       await expect.poll(async () => holds((await scrollTop(page)).top), { message: key }).toBe(true)
+      // The browser scrolls smoothly, and a key pressed while it still glides can be lost: the next one
+      // waits until the list stands still.
+      let last = NaN
+      await expect
+        .poll(
+          async () => {
+            const { top } = await scrollTop(page)
+            const still = top === last
+            last = top
+            return still
+          },
+          { message: `${key}: the list comes to rest`, intervals: [100] },
+        )
+        .toBe(true)
+      expect(holds(last), key).toBe(true)
     }
     await page.keyboard.press('Escape')
     await expect(page.getByRole('dialog')).toHaveCount(0)

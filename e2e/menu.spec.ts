@@ -393,7 +393,8 @@ test.describe('the history', () => {
     await advanceTo(page, 'Middle two')
     await choose(ui, page, 'menu_history')
     await expect(ui.historyTexts).toHaveText(['Start one #0', 'Start two', 'Middle one #1', 'Middle two'])
-    await expect(ui.historyNames).toHaveText(['', '', '', 'Tavrin'])
+    // Only the lines with a speaker have a name row.
+    await expect(ui.historyNames).toHaveText(['Tavrin'])
     const name = ui.historyNames.last()
     await expect(name).toHaveText('Tavrin')
     await expect(name).toHaveCSS('color', 'rgb(76, 175, 80)')

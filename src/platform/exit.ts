@@ -41,9 +41,11 @@ function showEndCard(doc: Document, card: EndCard, how: ExitReason): void {
   doc.body.append(view)
 }
 
-// The web form of ending the process: all sound stops, the views go, a plain black page stays. After a
-// short pause a quiet end card fades in over it, with one button that starts the game afresh, as the
-// next start would (nothing of the ended run is left to go back to). One per page, made by the shell.
+// The web form of ending the process: all sound stops, the views go, a plain black page stays. The run
+// calls it once its music has faded out and been released, so stopping the sound here cuts nothing
+// short. After a short pause a quiet end card fades in over the black, with one button that starts the
+// game afresh, as the next start would (nothing of the ended run is left to go back to). One per page,
+// made by the shell.
 export function createAppExit(doc: Document = document, card?: EndCard): AppExit {
   let ended = false
   const endCallbacks = new Set<() => void>()

@@ -8,6 +8,7 @@ import { buildAudio, MUSIC, SOUNDS, type Figures } from './build.mjs'
 import { ABOVE_MUSIC, CUES } from './cues.mjs'
 import { integratedLoudness, momentaryLevels, monoLoss, peakMomentary } from './loudness.mjs'
 import { parseFrames, readInfoTag } from './mp3.mjs'
+import { seamFigures, seamProblems, SEAM_LEVEL_DB, type Seam } from './seam.mjs'
 import { bandwidth } from './spectrum.mjs'
 import { decodeWav } from './wav.mjs'
 
@@ -48,10 +49,13 @@ interface Decoded {
   monoLoss: number
   correlation: number
   bandwidth: number
+  seam: Seam
 }
 
 // The loudness and spectrum functions, as source for the page (they use nothing but each other).
-const loudnessSource = [momentaryLevels, integratedLoudness, monoLoss, bandwidth].map(String).join('\n')
+const loudnessSource = [momentaryLevels, integratedLoudness, monoLoss, bandwidth, seamFigures]
+  .map(String)
+  .join('\n')
 
 /**
  * Decodes in the browser exactly as the game does (decodeAudioData), then measures the loop
@@ -62,10 +66,13 @@ const loudnessSource = [momentaryLevels, integratedLoudness, monoLoss, bandwidth
 async function decodeInBrowser(page: Page, bytes: Buffer): Promise<Decoded> {
   return page.evaluate(
     async ({ b64, source }) => {
-      const lib = new Function(`${source}\nreturn { momentaryLevels, monoLoss, bandwidth }`)() as {
+      const lib = new Function(
+        `${source}\nreturn { momentaryLevels, monoLoss, bandwidth, seamFigures }`,
+      )() as {
         momentaryLevels: (chs: Float32Array[], rate: number, options: { loop: boolean }) => number[]
         monoLoss: (chs: Float32Array[], rate: number, options: { loop: boolean }) => number
         bandwidth: (chs: Float32Array[], rate: number) => number
+        seamFigures: (chs: Float32Array[], rate: number) => Seam
       }
       const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
       const ctx = new OfflineAudioContext(2, 1, 44100)
@@ -131,6 +138,7 @@ async function decodeInBrowser(page: Page, bytes: Buffer): Promise<Decoded> {
         monoLoss: lib.monoLoss(chs, buf.sampleRate, { loop: true }),
         correlation: lr / Math.sqrt(ll * rr),
         bandwidth: lib.bandwidth(chs, buf.sampleRate),
+        seam: lib.seamFigures(chs, buf.sampleRate),
       }
     },
     { b64: bytes.toString('base64'), source: loudnessSource },
@@ -196,8 +204,47 @@ describe('music loops', () => {
       // Nor a step larger than any around it, which is heard as a faint click every loop even
       // when the music elsewhere has steeper ones.
       expect(d.seamStep).toBeLessThanOrEqual(d.nearStep)
+      // The check the build makes: the last and the first 50 ms at one level, and the join no
+      // larger a step than the music's own on either side of it.
+      expect(Math.abs(d.seam.headDb - d.seam.tailDb)).toBeLessThanOrEqual(SEAM_LEVEL_DB)
+      expect(seamProblems(d.seam)).toEqual([])
+      // And the build recorded what the player gets.
+      expect(rendered[name]!.seam).toMatchObject({ on: 'decoded' })
+      expect(rendered[name]!.seam!.headDb).toBeCloseTo(d.seam.headDb, 1)
     },
   )
+
+  // A one-second sine of a whole number of periods (100 samples each) loops unheard; one cut a
+  // quarter period short, one that dies away to its end, and one that starts on an attack after a
+  // moment of silence do not.
+  const rate = 44100
+  const sineLoop = (
+    cycles: number,
+    { phase = 0, amp = () => 0.3 }: { phase?: number; amp?: (t: number) => number } = {},
+  ) =>
+    Array.from({ length: 2 }, () =>
+      Float32Array.from(
+        { length: rate },
+        (_, i) => amp(i / rate) * Math.sin(2 * Math.PI * cycles * (i / rate) + phase),
+      ),
+    )
+  it.each([
+    { what: 'a sine of whole periods', loop: () => sineLoop(441), problems: [] },
+    { what: 'a sine cut short', loop: () => sineLoop(440.75), problems: ['step'] },
+    {
+      what: 'a loop that dies away',
+      loop: () => sineLoop(441, { amp: (t) => 0.3 * (1 - t) ** 2 }),
+      problems: ['dB'],
+    },
+    {
+      what: 'a loop that starts on an attack',
+      loop: () => sineLoop(441, { phase: Math.PI / 2, amp: (t) => (t < 0.995 ? 0.3 : 0) }),
+      problems: ['step'],
+    },
+  ])('the seam check finds in $what: $problems', ({ loop, problems }) => {
+    const found = seamProblems(seamFigures(loop(), rate))
+    expect(found.map((problem) => (problem.includes('dB apart') ? 'dB' : 'step'))).toEqual(problems)
+  })
 
   it.each(MUSIC.map((name) => ({ name, wide: name === 'dream' || name === 'megami' })))(
     '$name loses little on a mono speaker (wide: $wide)',

@@ -1,3 +1,5 @@
+import type { Seam } from './seam.mjs'
+
 export declare const MUSIC: readonly string[]
 export declare const SOUNDS: readonly string[]
 
@@ -15,11 +17,11 @@ export interface RenderResult {
   monoLoss?: number
   /** Music only: the frequency above which the loop's spectrum stays 30 dB under its average, Hz. */
   bandwidth?: number
-  headDb?: number
-  tailDb?: number
-  seamStep?: number
-  nearStep?: number
+  /** Music only: the loop point before encoding, the largest sample step anywhere, and the loop point
+   * the build measured: on the decoded file, or before encoding when there was no Chromium. */
+  renderedSeam?: Seam
   maxStep?: number
+  seam?: Seam & { on: 'decoded' | 'rendered' }
 }
 
 /** What the stamps record of a rendered output. */
@@ -31,8 +33,7 @@ export interface Figures {
   loudness?: number
   monoLoss?: number
   bandwidth?: number
-  seamStep?: number
-  nearStep?: number
+  seam?: Seam & { on: 'decoded' | 'rendered' }
 }
 
 export interface CueFigures {

@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { ABOVE_MUSIC, CUES } from './cues.mjs'
+import { measureDecodedSeams, seamProblems } from './seam.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..', '..')
@@ -23,7 +24,8 @@ function jobs() {
       name,
       kind: 'music',
       source: `tracks/${name}.mjs`,
-      sources: [...SHARED, 'mp3.mjs', `tracks/${name}.mjs`],
+      // The seam's measure decides whether a loop passes, so a change to it measures the loops again.
+      sources: [...SHARED, 'mp3.mjs', 'seam.mjs', `tracks/${name}.mjs`],
       out: join(ostDir, `${name}.mp3`),
       stamp: join(ostDir, '.stamp.json'),
     })),
@@ -105,13 +107,13 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
   for (const job of all) {
     job.hash = await sourceHash(job.sources, job.kind === 'music' ? `lamejs ${lame}` : '')
     const entry = stamps.get(job.stamp)[job.name]
-    // An entry without the loudness (or a loop's bandwidth) figures predates them: rendering
-    // again fills them in.
+    // An entry without the loudness (or a loop's bandwidth or seam) figures predates them:
+    // rendering again fills them in.
     const fresh =
       entry &&
       entry.hash === job.hash &&
       entry.loudest !== undefined &&
-      (job.kind !== 'music' || entry.bandwidth !== undefined) &&
+      (job.kind !== 'music' || (entry.bandwidth !== undefined && entry.seam !== undefined)) &&
       existsSync(job.out) &&
       statSync(job.out).size === entry.bytes
     if (force || !fresh) todo.push(job)
@@ -123,7 +125,32 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
     )
     return { job, result }
   })
+  // Each loop's seam is measured on the file as shipped, decoded as the game decodes it, since the
+  // encoder's delay and padding and its noise at the ends are part of what the player hears.
+  const loops = results.filter(({ job }) => job.kind === 'music')
+  if (loops.length) {
+    const decoded = await measureDecodedSeams(Object.fromEntries(loops.map(({ job }) => [job.name, job.out])))
+    if (!decoded)
+      log(
+        'audio: no Chromium to decode the loops with (CHROMIUM_PATH); their seams are measured before encoding',
+      )
+    for (const { job, result } of loops) {
+      result.seam = decoded
+        ? { on: 'decoded', ...decoded[job.name] }
+        : { on: 'rendered', ...result.renderedSeam }
+    }
+  }
   const round = (x, digits = 2) => (x === undefined ? undefined : Number(x.toFixed(digits)))
+  const roundSeam = (seam) =>
+    seam && {
+      on: seam.on,
+      headDb: round(seam.headDb),
+      tailDb: round(seam.tailDb),
+      seamStep: round(seam.seamStep, 4),
+      headStep: round(seam.headStep, 4),
+      tailStep: round(seam.tailStep, 4),
+      nearStep: round(seam.nearStep, 4),
+    }
   for (const { job, result } of results) {
     stamps.get(job.stamp)[job.name] = {
       hash: job.hash,
@@ -133,8 +160,7 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
       loudness: round(result.loudness),
       monoLoss: round(result.monoLoss),
       bandwidth: round(result.bandwidth, 0),
-      seamStep: round(result.seamStep, 4),
-      nearStep: round(result.nearStep, 4),
+      seam: roundSeam(result.seam),
     }
   }
   if (results.length) {
@@ -145,6 +171,18 @@ export async function buildAudio({ force = false, log = () => {} } = {}) {
     }
   }
   const figures = (name) => stamps.get(all.find((job) => job.name === name).stamp)[name]
+  // Every loop must restart unheard; one that does not stops the build (also when it was rendered
+  // earlier: the stamps keep its figures).
+  const seams = MUSIC.map((name) => ({
+    name,
+    seam: figures(name).seam,
+    problems: seamProblems(figures(name).seam),
+  }))
+  const bad = seams.filter(({ problems }) => problems.length)
+  if (bad.length)
+    throw new Error(
+      `These loops restart audibly:\n${bad.map(({ name, seam, problems }) => `  ${name}.mp3 (${seam.on}): ${problems.join('; ')}`).join('\n')}`,
+    )
   return {
     rendered: results.map(({ job }) => job.name),
     results: Object.fromEntries(results.map(({ job, result }) => [job.name, { file: job.out, ...result }])),
@@ -171,10 +209,12 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const { rendered, results, music, cues, ms } = await buildAudio({ force, log: (line) => console.log(line) })
   if (!rendered.length) console.log('audio: up to date')
   for (const [name, r] of Object.entries(results)) {
-    if (r.headDb !== undefined) {
+    if (r.seam) {
+      const s = r.seam
       console.log(
-        `${name}: peak ${r.peakDb.toFixed(1)} dBFS, seam as rendered: head/tail ${r.headDb.toFixed(1)}/${r.tailDb.toFixed(1)} dB, ` +
-          `step ${r.seamStep.toFixed(4)} (within 10 ms ${r.nearStep.toFixed(4)}, anywhere ${r.maxStep.toFixed(4)})`,
+        `${name}: peak ${r.peakDb.toFixed(1)} dBFS, seam ${s.on}: last/first 50 ms ${s.tailDb.toFixed(1)}/${s.headDb.toFixed(1)} dB, ` +
+          `step ${s.seamStep.toFixed(4)} (within 10 ms before ${s.tailStep.toFixed(4)}, after ${s.headStep.toFixed(4)}; ` +
+          `anywhere ${r.maxStep.toFixed(4)})`,
       )
     } else console.log(`${name}: peak ${r.peakDb.toFixed(1)} dBFS`)
   }

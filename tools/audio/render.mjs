@@ -6,6 +6,7 @@ import { integratedLoudness, momentaryLevels, monoLoss } from './loudness.mjs'
 import { bandwidth } from './spectrum.mjs'
 import { CUES } from './cues.mjs'
 import { encodeLoopMp3 } from './mp3.mjs'
+import { seamFigures } from './seam.mjs'
 import { encodeWav } from './wav.mjs'
 
 // Programme loudness every loop is brought to (the synth's K-weighted approximation, dB; the
@@ -17,37 +18,11 @@ const MUSIC_LOUDNESS = -20
 // and takes 1.2-2.5 kHz off the routine, the street and the timeless loop.
 const MUSIC_KBPS = 96
 
-/**
- * Level and step on either side of the loop point, for the build log and checks: `seamStep`
- * is the step from the last sample to the first, `nearStep` the largest step within 10 ms
- * either side of it, `maxStep` the largest anywhere.
- */
-export function seamReport([l, r]) {
-  const n = l.length
-  const w = Math.round(SR * 0.05)
-  const rms = (ch, from) => {
-    let s = 0
-    for (let i = 0; i < w; i++) s += ch[from + i] ** 2
-    return Math.sqrt(s / w)
-  }
-  const db = (x) => 20 * Math.log10(x + 1e-9)
-  let typicalStep = 0
-  for (const ch of [l, r])
-    for (let i = 1; i < n; i++) typicalStep = Math.max(typicalStep, Math.abs(ch[i] - ch[i - 1]))
-  const near = Math.round(SR * 0.01)
-  let nearStep = 0
-  for (const ch of [l, r]) {
-    for (let i = 1; i <= near; i++) {
-      nearStep = Math.max(nearStep, Math.abs(ch[i] - ch[i - 1]), Math.abs(ch[n - i] - ch[n - i - 1]))
-    }
-  }
-  return {
-    headDb: db((rms(l, 0) + rms(r, 0)) / 2),
-    tailDb: db((rms(l, n - w) + rms(r, n - w)) / 2),
-    seamStep: Math.max(Math.abs(l[0] - l[n - 1]), Math.abs(r[0] - r[n - 1])),
-    nearStep,
-    maxStep: typicalStep,
-  }
+/** The largest sample step anywhere in the loop, for the build log. */
+function maxStep(chs) {
+  let step = 0
+  for (const ch of chs) for (let i = 1; i < ch.length; i++) step = Math.max(step, Math.abs(ch[i] - ch[i - 1]))
+  return step
 }
 
 export async function renderJob(job) {
@@ -66,7 +41,9 @@ export async function renderJob(job) {
       monoLoss: monoLoss(chs, SR, { loop: true }),
       bandwidth: bandwidth(chs, SR),
       peakDb: 20 * Math.log10(peak(chs)),
-      ...seamReport(chs),
+      // The loop point before encoding; the build measures the shipped file when it can.
+      renderedSeam: seamFigures(chs, SR),
+      maxStep: maxStep(chs),
     }
   } else {
     const out = await mod.render()

@@ -173,6 +173,24 @@ describe('the background track', () => {
     expect(manager.backgroundAsset).toBe('a.mp3')
   })
 
+  it('stops a fade whose volume cannot be set: the fault ends it, once', async () => {
+    const manager = makeManager()
+    void manager.playBackgroundSound('a.mp3')
+    await clock.advance(1000)
+    const player = RecordingPlayer.made[0]!
+    let attempts = 0
+    player.setVolume = () => {
+      attempts++
+      throw new Error('the player is gone')
+    }
+    const stopping = manager.smoothlyStopBackground(1000)
+    const failed = expect(stopping).rejects.toThrow('the player is gone')
+    await clock.advance(2000)
+    await failed
+    expect(attempts).toBe(1)
+    expect(clock.pending).toBe(0)
+  })
+
   it('logs a track that cannot load and goes on silently', async () => {
     failing.add('missing.mp3')
     const manager = makeManager()

@@ -68,6 +68,8 @@ export class AudioManager {
         try {
           this.backgroundPlayer?.setVolume(start + (change * Math.min(tick, steps)) / steps)
         } catch (error) {
+          // A player that refuses a volume refuses the rest of the fade too.
+          stop()
           reject(error)
           return
         }

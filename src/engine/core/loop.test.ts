@@ -5,7 +5,7 @@ import { saveStoreOn, temporaryDocuments, type TestPorts, testPorts } from '../.
 import { Narrator } from './character'
 import { RequestNextEvent } from './event'
 import { NovelRunner } from './novel'
-import type { AudioBackend, AudioPlayer, DocumentsFolder } from './ports'
+import type { AudioBackend, AudioPlayer, DocumentsFolder, Ports } from './ports'
 import { Preferences } from './preferences'
 import { SaveData, type SaveStore } from './save'
 import { Scene, type SceneScript } from './scene'
@@ -275,22 +275,82 @@ describe('the scene loop', () => {
 })
 
 describe('the end of a run', () => {
-  it('fades the music out over a second when the story ends the program, and takes no more input', async () => {
+  // What reaches the host, in order: the track's volumes, its release and the process exit.
+  function watchEnd(run: Run) {
+    const happened: string[] = []
+    const track = players[0]!
+    const setVolume = track.setVolume.bind(track)
+    track.setVolume = (volume) => {
+      setVolume(volume)
+      happened.push(`volume ${Math.round(volume * 100) / 100}`)
+    }
+    track.dispose = async () => {
+      track.disposed = true
+      happened.push('dispose')
+    }
+    const exit = run.ports.exit
+    ;(run.ports as { exit: Ports['exit'] }).exit = (code, how) => {
+      happened.push(`exit ${code} ${how ?? ''}`.trim())
+      exit(code, how)
+    }
+    return happened
+  }
+  const fadeOut = Array.from({ length: 20 }, (_, i) => `volume ${Math.round((1 - (i + 1) / 20) * 100) / 100}`)
+
+  it.each([
+    { label: 'the story ends the program', end: (run: Run) => run.tap(), exit: 'exit 0' },
+    {
+      label: 'the player quits from the menu',
+      end: async (run: Run) => run.stage!.services.exit(0, 'quit'),
+      exit: 'exit 0 quit',
+    },
+  ])(
+    'fades the music out over a second, releases it, and only then exits, when $label',
+    async ({ end, exit }) => {
+      const run = start('ending')
+      const clock = ports.clock as FakeClock
+      await clock.advance(1000)
+      const happened = watchEnd(run)
+      expect(players[0]!.volume).toBe(1)
+
+      await end(run)
+      expect(run.runner.isRunning).toBe(false)
+      expect(happened).toEqual([])
+      await clock.advance(500)
+      expect(happened).toEqual(fadeOut.slice(0, 10))
+      await clock.advance(500)
+      expect(happened).toEqual([...fadeOut, 'dispose', exit])
+      expect(ports.exitCodes).toEqual([0])
+    },
+  )
+
+  it('ends once: a quit during the ending’s fade neither cuts it short nor exits twice', async () => {
     const run = start('ending')
     const clock = ports.clock as FakeClock
     await clock.advance(1000)
-    const track = players[0]!
-    expect(track.volume).toBe(1)
-
+    const happened = watchEnd(run)
+    const services = run.stage!.services
     await run.tap()
+    await clock.advance(300)
+    services.exit(0, 'quit')
+    await clock.advance(700)
+    expect(happened).toEqual([...fadeOut, 'dispose', 'exit 0'])
+    await clock.advance(1000)
     expect(ports.exitCodes).toEqual([0])
-    expect(run.runner.isRunning).toBe(false)
-    await clock.advance(500)
-    expect(track.volume).toBeCloseTo(0.5)
-    expect(track.disposed).toBe(false)
-    await clock.advance(500)
-    expect(track.volume).toBe(0)
-    expect(track.disposed).toBe(true)
+  })
+
+  it('exits even when the fade fails, and logs why', async () => {
+    const run = start('ending')
+    const clock = ports.clock as FakeClock
+    await clock.advance(1000)
+    const fault = new Error('the player is gone')
+    players[0]!.setVolume = () => {
+      throw fault
+    }
+    await run.tap()
+    await clock.advance(1000)
+    expect(ports.exitCodes).toEqual([0])
+    expect(log().entries).toContainEqual(expect.objectContaining({ level: 'warn', detail: fault }))
   })
 
   it('ignores a scene handed over after the run stopped', async () => {

@@ -2,7 +2,7 @@ import { AudioManager } from './audio'
 import { Emitter } from './emitter'
 import { changeScene, deferredSender, type SavingFailure, type SnapshotSender, startScene } from './loop'
 import { NoticeBoard, storageProblem } from './notice'
-import type { Cancel, Ports } from './ports'
+import type { Cancel, ExitReason, Ports } from './ports'
 import type { Preferences } from './preferences'
 import type { SaveData, SaveStore } from './save'
 import type { StoryServices } from './services'
@@ -36,6 +36,9 @@ type RunState = 'ready' | 'running' | 'stopped'
 // The notices that say the progress itself is not being kept.
 const progressNotices = new Set(['notice_storage_full', 'notice_storage_refused'])
 
+// How long the music takes to fade out when a run ends; the views fade to black with it.
+export const endOfRunFadeMs = 1000
+
 function firstSnapshot(options: NovelOptions, audioManager: AudioManager): NovelStateSnapshot {
   return new NovelStateSnapshot({
     sceneId: options.saveData.sceneId,
@@ -64,8 +67,10 @@ export class NovelRunner {
   private _snapshot: NovelStateSnapshot
   private _running: RunningScene | null = null
   private _state: RunState = 'ready'
+  private _exiting = false
   private _stopObserving: Cancel = () => {}
   private readonly _changes = new Emitter()
+  private readonly _stops = new Emitter()
 
   constructor(options: NovelOptions) {
     const { ports } = options
@@ -78,11 +83,7 @@ export class NovelRunner {
       clock: ports.clock,
       translate: options.preferences.translate,
       openUrl: ports.openUrl,
-      exit: (code, how) => {
-        // The run ends before the host does, so its music fades and no scene takes input any more.
-        void this.stop()
-        ports.exit(code, how)
-      },
+      exit: (code, how) => this._exit(code, how),
     }
     this._snapshot = firstSnapshot(options, this.audioManager)
   }
@@ -100,6 +101,10 @@ export class NovelRunner {
   readonly getRunning = (): RunningScene | null => this._running
 
   readonly subscribe: (listener: () => void) => Cancel = this._changes.subscribe
+
+  // Whether the run has ended (its music may still be fading out), and the news that it has.
+  readonly hasStopped = (): boolean => this._state === 'stopped'
+  readonly subscribeToStop: (listener: () => void) => Cancel = this._stops.subscribe
 
   // Starts the first scene: its script runs at once, up to its first wait. Later calls do nothing, so a
   // scene never starts twice however often a view asks.
@@ -125,13 +130,29 @@ export class NovelRunner {
   })
 
   // Ends the run: the scene gets no further input, the lifecycle is no longer followed and the music
-  // fades out over a second. Resolves when the fade is done.
+  // fades out over a second. Resolves when the fade is done and the track released.
   stop(): Promise<void> {
     if (this._state === 'stopped') return Promise.resolve()
     this._state = 'stopped'
     this._stopObserving()
     this._running?.stage.close()
-    return this.audioManager.smoothlyStopBackground(1000)
+    const faded = this.audioManager.smoothlyStopBackground(endOfRunFadeMs)
+    this._stops.emit()
+    return faded
+  }
+
+  // The run ends before the host does: no scene takes input any more and the music fades out over the
+  // run's last second, and only once the track is released is the host told, so nothing it tears down
+  // (the views, every sound) cuts the fade short. The first end counts; a quit during an ending's fade
+  // changes nothing.
+  private _exit(code: number, how: ExitReason | undefined): void {
+    if (this._exiting) return
+    this._exiting = true
+    const exit = () => this.ports.exit(code, how)
+    this.stop().then(exit, (error: unknown) => {
+      this.ports.log.warn('The music could not be faded out at the end of the run', error)
+      exit()
+    })
   }
 
   // A full device stops everything from being kept, and says so. Otherwise a failed autosave means the

@@ -1,5 +1,6 @@
-import { useRef, useSyncExternalStore } from 'react'
+import { type CSSProperties, useRef, useSyncExternalStore } from 'react'
 import { RequestNextEvent } from '../core/event'
+import { endOfRunFadeMs } from '../core/novel'
 import { BackgroundLayer } from './stage/background'
 import { OptionLayer } from './text/choices'
 import { DialogStack } from './ui/dialogs'
@@ -17,12 +18,16 @@ export function Game() {
   const runner = useNovelRunner()
   const running = useSyncExternalStore(runner.subscribe, runner.getRunning, runner.getRunning)
   const stage = running?.stage
+  // A run that has ended fades to black with its music, and takes no more taps or clicks.
+  const stopped = useSyncExternalStore(runner.subscribeToStop, runner.hasStopped, runner.hasStopped)
   // Where the keyboard focus rests between dialogs and choices.
   const page = useRef<HTMLDivElement>(null)
   return (
     <ScreenArea
       className="game"
       data-scene={running?.snapshot.sceneId}
+      data-stopped={stopped || undefined}
+      style={stopped ? ({ '--end-of-run-fade': `${endOfRunFadeMs}ms` } as CSSProperties) : undefined}
       onClick={() => stage?.dispatchEvent(new RequestNextEvent())}
     >
       {running && (

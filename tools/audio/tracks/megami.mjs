@@ -1,4 +1,4 @@
-import { Loop, SR, note, midiHz, rng } from '../synth.mjs'
+import { Loop, SR, note, midiHz, rng, rotate, secs } from '../synth.mjs'
 import { grid, warmPad, pluckedString } from '../instruments.mjs'
 
 // The fox's meadow: a plucked pentatonic tune in D over a warm pad, ABAC in sixteen bars.
@@ -128,10 +128,15 @@ export function render() {
   })
   // As in the dream, a reverb of partly alike sides (and a pad that shares its middle voice)
   // keeps the meadow wide in headphones without losing three decibels on a mono speaker.
-  return loop.finish({
+  const mix = loop.finish({
     reverb: { room: 0.86, damp: 0.4, size: 1.1, preDelay: 0.03, width: 0.55 },
     wet: 0.56,
     lowCut: 38,
     highCut: 12000,
   })
+  // The harp, the pad and the tune all pluck the first downbeat: with the loop point on it, the
+  // decoded loop jumped from the quiet end of the last bar straight into the attack, a step twice
+  // as large as any in the 10 ms before it. The file starts 384 ms early instead, on the last
+  // eighth's ringing, where the level and the waveform run on smoothly across the join.
+  return rotate(mix, secs(0.384))
 }

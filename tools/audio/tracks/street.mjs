@@ -1,4 +1,4 @@
-import { Loop, SR, note, midiHz, rng } from '../synth.mjs'
+import { Loop, SR, note, midiHz, rng, rotate, secs } from '../synth.mjs'
 import { grid, keys, mutedBass, brush, softKick } from '../instruments.mjs'
 
 // Walking pace in A minor: a muted walking bass, brushes, low keys and a few grey phrases.
@@ -163,11 +163,16 @@ export function render() {
     for (const beat of [0, 2])
       loop.add(softKick(random, { vel: 0.5 }), g.at(bar, beat), { gain: 0.35, send: 0.02 })
   })
-  return loop.finish({
+  const mix = loop.finish({
     reverb: { room: 0.75, damp: 0.55, size: 0.85, preDelay: 0.02 },
     wet: 0.3,
     lowCut: 38,
     highCut: 9000,
     tone: [{ type: 'peak', freq: 2500, q: 0.8, gain: -2 }],
   })
+  // Every voice lands on the first downbeat, and the bar before it dies away into a lull: with the
+  // loop point on the downbeat, the loop ended 12 dB quieter than it began, and each restart was heard.
+  // The file starts 120 ms early, in that lull, before the brushes' first sweep begins, so the loop
+  // ends and begins at one level.
+  return rotate(mix, secs(0.12))
 }

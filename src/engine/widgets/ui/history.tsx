@@ -24,9 +24,12 @@ export function HistoryDialog() {
     >
       {lines.map((verse, index) => (
         <div key={index} className="history-row">
-          <div className="history-name ui-headline-small" style={{ color: verse.color }}>
-            {verse.name}
-          </div>
+          {/* The narrator's lines have no speaker, and so no name row. */}
+          {verse.name !== '' && (
+            <div className="history-name ui-headline-small" style={{ color: verse.color }}>
+              {verse.name}
+            </div>
+          )}
           <div className="history-text ui-title-large">{verse.text}</div>
         </div>
       ))}
