@@ -76,14 +76,16 @@ async function processTimes(marker) {
   return byType
 }
 
-// The memory all the browser's processes hold together (proportional set size, so pages shared between
-// them count once), in MB.
+// The memory all the browser's processes hold together, in MB: their own pages and the memory they share
+// among themselves (proportional set size, so a page shared between them counts once), leaving out the
+// program's files, whose share falls as other browsers on the machine map the same files.
 async function browserMemoryMb(marker) {
   let kb = 0
   for (const { pid } of await browserProcesses(marker)) {
     try {
       const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8')
-      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0)
+      for (const field of ['Pss_Anon', 'Pss_Shmem'])
+        kb += Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0)
     } catch {
       // Gone meanwhile.
     }

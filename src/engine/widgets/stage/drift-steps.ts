@@ -1,3 +1,4 @@
+import type { Offset } from '../../core/character'
 import type { Cancel } from '../../core/ports'
 import type { SweepTiming } from '../../core/mouse'
 
@@ -5,17 +6,20 @@ import type { SweepTiming } from '../../core/mouse'
 // than two device pixels of the drift ever come.
 const samples = 512
 
-const translation = /translate3d\(\s*(-?[\d.e+-]+)px\s*,\s*(-?[\d.e+-]+)px/
+// The transform that shifts a layer by `shift`, in CSS pixels.
+export function shiftTransform({ x, y }: Offset): string {
+  return `translate3d(${x}px, ${y}px, 0)`
+}
 
-// The transform with its shift rounded to whole device pixels, so that a picture only ever moves by a
-// whole pixel and stands still in between.
-export function snapTransform(transform: string, pixelRatio: number): string {
-  const ratio = pixelRatio > 0 ? pixelRatio : 1
-  const snap = (value: string) => {
-    const snapped = Math.round(Number(value) * ratio) / ratio
-    return String(Object.is(snapped, -0) ? 0 : snapped)
+// The shift rounded to the grid, `grid` steps per CSS pixel, so that a picture only ever moves by a
+// whole step and stands still in between.
+export function snapShift({ x, y }: Offset, grid: number): Offset {
+  const steps = grid > 0 ? grid : 1
+  const snap = (value: number) => {
+    const snapped = Math.round(value * steps) / steps
+    return Object.is(snapped, -0) ? 0 : snapped
   }
-  return transform.replace(translation, (_, x: string, y: string) => `translate3d(${snap(x)}px, ${snap(y)}px`)
+  return { x: snap(x), y: snap(y) }
 }
 
 // The grid a drift is snapped to, in steps per CSS pixel. On a plain screen a step is one device pixel.
@@ -28,33 +32,25 @@ export function driftGrid(pixelRatio: number): number {
 }
 
 // One snapped position of a drift, held from `at` (milliseconds into the sweep's period) until the next:
-// its transform, and the shift that transform makes, in CSS pixels.
+// its shift in CSS pixels, and the transform that makes it.
 export interface DriftStep {
   readonly at: number
-  readonly transform: string
   readonly x: number
   readonly y: number
+  readonly transform: string
 }
 
-function shiftOf(transform: string): { x: number; y: number } {
-  const match = translation.exec(transform)
-  return match ? { x: Number(match[1]), y: Number(match[2]) } : { x: 0, y: 0 }
-}
-
-// The drift over one whole period of the sweep, given its path over the leg there: the moments at which
-// its snapped position changes, the first at the start of the period. The way back is the way there in
-// reverse, so a change at time a there comes back at time period − a.
-export function driftSteps(
-  positionAt: (time: number) => string,
-  legMs: number,
-  pixelRatio: number,
-): DriftStep[] {
+// The drift over one whole period of the sweep, given its shift along the leg there: the moments at
+// which its snapped position changes, the first at the start of the period. The way back is the way
+// there in reverse, so a change at time a there comes back at time period − a. Only the steps get a
+// transform of their own, so working out a period costs a few hundred roundings.
+export function driftSteps(shiftAt: (time: number) => Offset, legMs: number, grid: number): DriftStep[] {
   const there: DriftStep[] = []
   for (let index = 0; index < samples; index++) {
     const at = (index / samples) * legMs
-    const transform = snapTransform(positionAt(at), pixelRatio)
-    if (there.length === 0 || there.at(-1)!.transform !== transform)
-      there.push({ at, transform, ...shiftOf(transform) })
+    const { x, y } = snapShift(shiftAt(at), grid)
+    const last = there.at(-1)
+    if (!last || last.x !== x || last.y !== y) there.push({ at, x, y, transform: shiftTransform({ x, y }) })
   }
   const back: DriftStep[] = []
   for (let index = there.length - 1; index > 0; index--)

@@ -1,6 +1,7 @@
 import { createContext, type RefObject, useContext, useLayoutEffect } from 'react'
 import { type MousePosition, sweepPointer } from '../../core/mouse'
-import { type DriftScheduler, driftGrid, driftSteps, snapTransform } from './drift-steps'
+import type { Offset } from '../../core/character'
+import { type DriftScheduler, driftGrid, driftSteps, shiftTransform, snapShift } from './drift-steps'
 import type { ScreenSize } from '../screen'
 import { useMouse } from '../inherited'
 import { useReducedMotion } from '../motion'
@@ -8,7 +9,7 @@ import { useReducedMotion } from '../motion'
 // The drift scheduler of the nearest parallax handler, or none where the sweep is not on a fixed clock.
 export const DriftContext = createContext<DriftScheduler | null>(null)
 
-// Makes the element follow the pointer with the transform that `transformAt` gives for a pointer position.
+// Makes the element follow the pointer, shifted by what `shiftAt` gives for a pointer position.
 // On a clocked sweep the element moves by the handler's drift scheduler, a device pixel at a time, so a
 // still moment costs nothing: each step is one transform write on a layer of its own, which the
 // compositor moves without drawing it again. Without a clock each pointer change writes the transform. A
@@ -17,7 +18,7 @@ export const DriftContext = createContext<DriftScheduler | null>(null)
 export function useDrift(
   element: RefObject<HTMLElement | null>,
   screen: ScreenSize,
-  transformAt: (pointer: MousePosition) => string,
+  shiftAt: (pointer: MousePosition) => Offset,
   frozen = false,
 ): void {
   const mouse = useMouse()
@@ -27,30 +28,29 @@ export function useDrift(
     const node = element.current
     if (!node) return
     if (still) {
-      node.style.transform = transformAt({ x: screen.width / 2, y: screen.height / 2 })
+      node.style.transform = shiftTransform(shiftAt({ x: screen.width / 2, y: screen.height / 2 }))
       return
     }
     const timing = mouse.timing
     const grid = driftGrid(typeof window === 'undefined' ? 1 : window.devicePixelRatio)
     if (frozen) {
       // Where the drift left it; an element frozen from the start stands where the pointer is now.
-      if (!node.style.transform) node.style.transform = snapTransform(transformAt(mouse.get()), grid)
+      if (!node.style.transform) node.style.transform = shiftTransform(snapShift(shiftAt(mouse.get()), grid))
       return
     }
     if (!timing || !scheduler) {
-      node.style.transform = transformAt(mouse.get())
+      node.style.transform = shiftTransform(shiftAt(mouse.get()))
       return mouse.onChange((pointer) => {
-        node.style.transform = transformAt(pointer)
+        node.style.transform = shiftTransform(shiftAt(pointer))
       })
     }
     const steps = driftSteps(
-      (time) =>
-        transformAt(sweepPointer(timing.progressAt(timing.origin + time), screen.width, screen.height)),
+      (time) => shiftAt(sweepPointer(timing.progressAt(timing.origin + time), screen.width, screen.height)),
       timing.legMs,
       grid,
     )
     return scheduler.add((transform) => {
       node.style.transform = transform
     }, steps)
-  }, [element, mouse, scheduler, screen, transformAt, frozen, still])
+  }, [element, mouse, scheduler, screen, shiftAt, frozen, still])
 }

@@ -29,14 +29,11 @@ export function DriftingEntry({ entry, screen, factor, fade, classes, frozen, on
   const faded = useRef<HTMLDivElement>(null)
   const shifted = useRef<HTMLDivElement>(null)
   useFade(faded, entry, fade, onGone)
-  const transformAt = useCallback(
-    (pointer: MousePosition) => {
-      const { x, y } = _calculateParallax(pointer, screen, factor)
-      return `translate3d(${x}px, ${y}px, 0)`
-    },
+  const shiftAt = useCallback(
+    (pointer: MousePosition) => _calculateParallax(pointer, screen, factor),
     [screen, factor],
   )
-  useDrift(shifted, screen, transformAt, frozen)
+  useDrift(shifted, screen, shiftAt, frozen)
   return (
     <div ref={faded} className={classes.faded}>
       <div ref={shifted} className={classes.shifted}>

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { sweepPointer } from '../../core/mouse'
 import { _calculateParallax as backgroundShift, backgroundEnlargement } from './background'
-import { type DriftStep, DriftScheduler, driftGrid, driftSteps, gatherMs, snapTransform } from './drift-steps'
+import {
+  type DriftStep,
+  DriftScheduler,
+  driftGrid,
+  driftSteps,
+  gatherMs,
+  shiftTransform,
+  snapShift,
+} from './drift-steps'
 import { sweepMs, sweepProgress } from './parallax'
 import { ease, easeIn, easeOut, sineEaseInOut } from '../curves'
 import { _calculateParallax as spriteShift } from './sprites'
@@ -82,9 +90,9 @@ describe('the drift as the compositor draws it', () => {
       drawn: [2.3333333333333335, -0.6666666666666666],
     },
     { label: 'no negative zero', ratio: 1, shift: [-0.2, 0.1], drawn: [0, 0] },
-  ])('snaps the shift to $label, keeping the rest of the transform', ({ ratio, shift, drawn }) => {
-    const transform = `translate3d(${shift[0]}px, ${shift[1]}px, 0) scale(1.01)`
-    expect(snapTransform(transform, ratio)).toBe(`translate3d(${drawn[0]}px, ${drawn[1]}px, 0) scale(1.01)`)
+  ])('snaps the shift to $label', ({ ratio, shift, drawn }) => {
+    const snapped = snapShift({ x: shift[0]!, y: shift[1]! }, ratio)
+    expect(shiftTransform(snapped)).toBe(`translate3d(${drawn[0]}px, ${drawn[1]}px, 0)`)
   })
 
   // A step of the drift in device pixels, for a screen's density: one on a plain screen, about a CSS
@@ -106,13 +114,11 @@ describe('the drift as the compositor draws it', () => {
   ])(
     'holds each position of a background period until it moves a device pixel ($ratio×)',
     ({ ratio, most }) => {
-      const positionAt = (time: number) => {
-        const pointer = sweepPointer(sweepProgress(time), screen.width, screen.height)
-        const { x, y } = backgroundShift(pointer, screen, factor)
-        return `translate3d(${x}px, ${y}px, 0)`
-      }
-      const steps = driftSteps(positionAt, sweepMs, ratio)
-      expect(steps[0]).toMatchObject({ at: 0, transform: snapTransform(positionAt(0), ratio) })
+      const shiftAt = (time: number) =>
+        backgroundShift(sweepPointer(sweepProgress(time), screen.width, screen.height), screen, factor)
+      const drawnAt = (time: number) => shiftTransform(snapShift(shiftAt(time), ratio))
+      const steps = driftSteps(shiftAt, sweepMs, ratio)
+      expect(steps[0]).toMatchObject({ at: 0, transform: drawnAt(0) })
       // Far fewer than one a frame: the period lasts 14 s, some 840 frames at 60 Hz.
       expect(steps.length).toBeLessThanOrEqual(most)
       expect(steps.slice(1).every((step, index) => step.transform !== steps[index]!.transform)).toBe(true)
@@ -121,7 +127,7 @@ describe('the drift as the compositor draws it', () => {
       for (let time = 0; time < 2 * sweepMs; time += 97) {
         if (steps.some((step) => Math.abs(step.at - time) < 20)) continue
         const shown = steps.filter((step) => step.at <= time).at(-1)!
-        expect(shown.transform, `at ${time} ms`).toBe(snapTransform(positionAt(time), ratio))
+        expect(shown.transform, `at ${time} ms`).toBe(drawnAt(time))
       }
       // Each step carries the shift its transform makes, and is one device pixel along one axis or both.
       const shift = (transform: string) =>
@@ -301,11 +307,8 @@ describe('the drift scheduler', () => {
       ['sprite', 2 * factor],
     ] as const) {
       const steps = driftSteps(
-        (time) => {
-          const pointer = sweepPointer(sweepProgress(time), device.width, device.height)
-          const { x, y } = backgroundShift(pointer, size, layerFactor)
-          return `translate3d(${x}px, ${y}px, 0)`
-        },
+        (time) =>
+          backgroundShift(sweepPointer(sweepProgress(time), device.width, device.height), size, layerFactor),
         sweepMs,
         grid,
       )
