@@ -23,6 +23,7 @@ if (baselineDir) builds.unshift({ name: 'baseline', dir: baselineDir, port: port
 for (const build of builds) {
   build.server = await startServer(build.dir, build.port, { testPages: true })
   build.url = `http://127.0.0.1:${build.port}/e2e/pages/layers.html?scene=bench`
+  build.gameUrl = `http://127.0.0.1:${build.port}/`
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
@@ -335,6 +336,58 @@ function printTaps(label, taps) {
   console.log(`${''.padEnd(36)}script samples: ${top.join(', ')}`)
 }
 
+// Changes of scene in the real game at the given throttle: from its first scene, tapping as a player
+// would (each tap given LF_TAP_GAP ms), through LF_SCENE_CHANGES (4) changes of scene, the longest
+// main-thread task (the browser's long tasks, 50 ms and over) from the tap that ended a scene to a second
+// after it, where the new scene's first line is on screen.
+async function sceneChanges(build, screen, throttle) {
+  const { page, context } = await openGame(build, screen)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  const gap = Number(process.env.LF_TAP_GAP ?? 250)
+  const changes = []
+  let scene = await page.locator('.game').getAttribute('data-scene')
+  for (let taps = 0; taps < 400 && changes.length < sceneChangeCount; taps++) {
+    const tapped = await page.evaluate(() => performance.now())
+    await tap(page)
+    await page.waitForTimeout(gap)
+    const now = await page.locator('.game').getAttribute('data-scene')
+    if (now !== scene) {
+      await page.waitForTimeout(1000)
+      const tasks = await page.evaluate(
+        (from) => window.lfLongTasks.filter((task) => task.start >= from - 5),
+        tapped,
+      )
+      changes.push({ from: scene, to: now, longest: Math.max(0, ...tasks.map((task) => task.duration)) })
+      scene = now
+    }
+    const option = page.locator('.option-layer button').first()
+    if (await option.isVisible().catch(() => false)) await option.click()
+  }
+  await context.close()
+  return changes
+}
+
+async function openGame(build, { width, height, scale }) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: scale,
+    serviceWorkers: 'block',
+  })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    window.lfLongTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        window.lfLongTasks.push({ start: entry.startTime, duration: entry.duration })
+    }).observe({ type: 'longtask' })
+  })
+  await page.goto(build.gameUrl)
+  await page.locator('.game[data-scene]').waitFor({ state: 'attached' })
+  await page.waitForTimeout(1000)
+  return { page, context }
+}
+
 const screens = [
   { label: '1280 × 720', width: 1280, height: 720, scale: 1 },
   { label: '844 × 390 at 3×', width: 844, height: 390, scale: 3 },
@@ -343,13 +396,16 @@ const throttles = (process.env.LF_THROTTLES ?? '1,4').split(',').map(Number)
 const tapCount = Number(process.env.LF_TAPS ?? 20)
 const rounds = Number(process.env.LF_ROUNDS ?? 2)
 const withWindows = process.env.LF_WINDOWS !== '0'
+const sceneChangeCount = Number(process.env.LF_SCENE_CHANGES ?? 4)
+// LF_PART=taps or LF_PART=scenes runs one of the two parts.
+const part = process.env.LF_PART ?? 'all'
 
 try {
   console.log(
     `Layers, ${seconds} s windows, ${tapCount} taps a round, ${rounds} round(s)` +
       `${baselineDir ? `, turn about with ${baselineDir}` : ''}, ${executablePath}`,
   )
-  for (const screen of screens) {
+  for (const screen of part === 'scenes' ? [] : screens) {
     for (const throttle of throttles) {
       const label = throttle === 1 ? 'unthrottled' : '4× CPU throttling'
       const results = new Map(builds.map((build) => [build, { taps: [], windows: [] }]))
@@ -381,6 +437,22 @@ try {
         for (const [what, figures] of windows) printWindow(`  ${prefix}${what}`, figures)
         printTaps(`  ${prefix}tap that advances a line`, taps)
       }
+    }
+  }
+  for (const screen of part === 'taps' ? [] : screens) {
+    const results = new Map(builds.map((build) => [build, []]))
+    for (let round = 0; round < rounds; round++)
+      for (const build of builds) results.get(build).push(...(await sceneChanges(build, screen, 4)))
+    console.log(`\n${screen.label}, 4× CPU throttling, changes of scene in the game:`)
+    for (const build of builds) {
+      const changes = results.get(build)
+      const prefix = builds.length > 1 ? `${build.name}: ` : ''
+      const longest = changes.map((change) => change.longest)
+      console.log(
+        `  ${prefix}longest task from the tap median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms, ` +
+          `${longest.filter((ms) => ms > 50).length} of ${changes.length} over 50 ms ` +
+          `(${changes.map((change) => `${change.to} ${change.longest.toFixed(0)}`).join(', ')})`,
+      )
     }
   }
 } finally {

@@ -42,12 +42,10 @@ interface Layout {
   edges: number[]
 }
 
-// A canvas to measure text on, made at the first use: it shapes text as the page does, without a layout.
-let measuring: CanvasRenderingContext2D | null | undefined
-
+// Measures text in the verse's font on a canvas, which shapes it as the page does, without a layout. A
+// fresh canvas for each verse: a canvas keeps every text it measured, and a verse's beginnings are many.
 function textMeasurer(style: CSSStyleDeclaration): ((text: string) => number) | null {
-  measuring ??= document.createElement('canvas').getContext('2d')
-  const context = measuring
+  const context = document.createElement('canvas').getContext('2d')
   if (!context) return null
   context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
   context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing
