@@ -24,6 +24,10 @@ function textNode(holder: HTMLElement): Text {
 const margin = 8
 
 const whitespace = /^\s+$/
+// A cluster that begins with a letter: a line that ends in one, before a line that begins with one, ends
+// in a word the browser hyphenated.
+const letter = /^\p{L}/u
+const softHyphen = '\u00ad'
 
 interface Line {
   top: number
@@ -87,13 +91,17 @@ function measure(verse: HTMLElement, node: Text, clusters: readonly string[]): L
       line.left = Math.min(line.left, left)
     } else lines.push({ top, bottom, left, first: 0, end: clusters.length })
   }
-  // The middle of a cluster's box, or null for a cluster with no box of its own (a line break).
+  // The middle of a cluster's box, or null for a cluster with no box of its own (a line break). A cluster
+  // at the start of a line may also have an empty box at the end of the line before: its last box counts.
   const middle = (index: number): number | null => {
     range.setStart(node, offsets[index]!)
     range.setEnd(node, offsets[index]! + clusters[index]!.length)
-    const rect = range.getBoundingClientRect()
-    if (rect.width === 0 && rect.height === 0) return null
-    return ((rect.top + rect.bottom) / 2 - box.top) / scale
+    const boxes = range.getClientRects()
+    for (let at = boxes.length - 1; at >= 0; at--) {
+      const rect = boxes[at]!
+      if (rect.width > 0 || rect.height > 0) return ((rect.top + rect.bottom) / 2 - box.top) / scale
+    }
+    return null
   }
   // Whether a cluster lies below the given line; one with no box stays with the cluster before it.
   const below = (index: number, floor: number, line: Line): boolean => {
@@ -212,9 +220,10 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement): Typist {
     const shift = (edge: number) => edge + margin - windowWidth
     const timing: KeyframeAnimationOptions = { duration: end, fill: 'both' }
     lines.forEach((line, index) => {
-      const top = index === 0 ? line.top - margin : (lines[index - 1]!.bottom + line.top) / 2
-      const bottom =
-        index === lines.length - 1 ? line.bottom + margin : (line.bottom + lines[index + 1]!.top) / 2
+      // Each window reaches past its line as far as the line's shadow and descenders do; the windows of
+      // neighbouring lines overlap there, and each shows only its own line.
+      const top = line.top - margin
+      const bottom = line.bottom + margin
       const window = document.createElement('div')
       window.className = 'text-window'
       Object.assign(window.style, {
@@ -223,23 +232,26 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement): Typist {
         width: `${windowWidth}px`,
         height: `${bottom - top}px`,
       })
-      // The copy seen through the window holds the line, after the line above it, whose lower reach
-      // (its descenders and their shadow) shows in this window too, and before the rest of a word the
-      // browser broke at the line's end, so that it breaks the word there again, with its hyphen. Laid
-      // out from the start of a line of the verse, at the verse's width, it breaks as the verse does.
-      const from = lines[index - 1] ?? line
-      const next = lines[index + 1]
-      let to = line.end
-      if (next && !whitespace.test(clusters[line.end - 1] ?? ' '))
-        while (to < next.end && !whitespace.test(clusters[to]!)) to++
+      // The copy seen through the window holds the line alone, laid out at the verse's width. Where the
+      // browser broke a word at the line's end, the copy ends in a soft hyphen before a box too wide for
+      // the line, so that the browser breaks it there and draws its own hyphen, as in the verse.
       const copy = document.createElement('div')
       copy.className = 'text-copy'
       Object.assign(copy.style, {
         left: `${margin}px`,
-        top: `${from.top - lines[0]!.top - top}px`,
+        top: `${line.top - lines[0]!.top - top}px`,
         width: `${width}px`,
       })
-      copy.textContent = clusters.slice(from.first, to).join('')
+      copy.textContent = clusters.slice(line.first, line.end).join('')
+      const last = clusters[line.end - 1]!
+      const next = clusters[line.end]
+      const broken = last === softHyphen || (letter.test(last) && next !== undefined && letter.test(next))
+      if (broken && next !== undefined) {
+        if (last !== softHyphen) copy.append(softHyphen)
+        const breaker = document.createElement('span')
+        breaker.className = 'text-copy-break'
+        copy.append(breaker)
+      }
       window.append(copy)
       verse.append(window)
       const closed = -margin
