@@ -6,7 +6,8 @@
 // and 95th percentile over LF_TAPS (20) taps a round. LF_TRACE_SUMMARY=1 adds where the tap's time went:
 // its main thread by kind and its script by function.
 // With LF_BASELINE_DIR (a build of the test pages of another commit) each measurement runs on both
-// builds turn about, LF_ROUNDS (2) times, so that a change in the machine's speed falls on both alike.
+// builds turn about, LF_ROUNDS (2; 1 without a baseline) times, so that a change in the machine's speed
+// falls on both alike.
 // Prints figures; asserts nothing. Builds the test pages into LF_OUT_DIR (dist-e2e-bench) first.
 import { chromium } from '@playwright/test'
 import { buildTestPages, chromiumPath, startServer } from './server.mjs'
@@ -272,7 +273,21 @@ function tapFigures(trace) {
       functions[name] = (functions[name] ?? 0) + 1
     })
   }
+  // The frames the compositor began from the tap's release up to the one drawn with the next line: 1
+  // when the next line is in the first frame after the tap.
+  const frames =
+    draw &&
+    events.filter(
+      (event) =>
+        event.pid === compositor.pid &&
+        event.tid === compositor.tid &&
+        event.name === 'BeginFrame' &&
+        event.ph === 'I' &&
+        event.ts > release &&
+        event.ts <= draw.ts,
+    ).length
   return {
+    frames: frames ?? null,
     total: total / 1000,
     longest: longest / 1000,
     kinds: Object.fromEntries(Object.entries(kinds).map(([kind, us]) => [kind, us / 1000])),
@@ -313,7 +328,12 @@ function printTaps(label, taps) {
     `${label.padEnd(34)} main thread median ${median(totals).toFixed(1)} p95 ${quantile(totals, 0.95).toFixed(1)} ms, ` +
       `longest task ${Math.max(...taps.map((tap) => tap.longest)).toFixed(1)} ms; ` +
       `tap → next frame median ${median(frames).toFixed(1)} p95 ${quantile(frames, 0.95).toFixed(1)} ms ` +
-      `(main thread's commit ${median(commits).toFixed(1)} / ${quantile(commits, 0.95).toFixed(1)}) (${taps.length} taps)`,
+      `(main thread's commit ${median(commits).toFixed(1)} / ${quantile(commits, 0.95).toFixed(1)}), ` +
+      `frames from the tap to it median ${median(taps.map((tap) => tap.frames))} p95 ${quantile(
+        taps.map((tap) => tap.frames),
+        0.95,
+      )} ` +
+      `(${taps.length} taps)`,
   )
   if (!process.env.LF_TRACE_SUMMARY) return
   const kinds = {}
@@ -394,7 +414,7 @@ const screens = [
 ].filter((screen) => (process.env.LF_SCALES ?? '1,3').split(',').map(Number).includes(screen.scale))
 const throttles = (process.env.LF_THROTTLES ?? '1,4').split(',').map(Number)
 const tapCount = Number(process.env.LF_TAPS ?? 20)
-const rounds = Number(process.env.LF_ROUNDS ?? 2)
+const rounds = Number(process.env.LF_ROUNDS ?? (baselineDir ? 2 : 1))
 const withWindows = process.env.LF_WINDOWS !== '0'
 const sceneChangeCount = Number(process.env.LF_SCENE_CHANGES ?? 4)
 // LF_PART=taps or LF_PART=scenes runs one of the two parts.
