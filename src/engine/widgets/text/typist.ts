@@ -219,7 +219,7 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement): Typist {
     const windowWidth = width + 2 * margin
     const shift = (edge: number) => edge + margin - windowWidth
     const timing: KeyframeAnimationOptions = { duration: end, fill: 'both' }
-    lines.forEach((line, index) => {
+    for (const line of lines) {
       // Each window reaches past its line as far as the line's shadow and descenders do; the windows of
       // neighbouring lines overlap there, and each shows only its own line.
       const top = line.top - margin
@@ -272,7 +272,7 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement): Typist {
       holding.currentTime = elapsed
       typing.windows.push(window)
       typing.animations.push(opening, holding)
-    })
+    }
   }
 
   return {
