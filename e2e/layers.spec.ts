@@ -243,6 +243,56 @@ for (const size of sizes) {
       })
     }
 
+    test('a word broken at the end of a line types with the hyphen it shows with whole', async ({ page }) => {
+      await open(page, 'hyphens')
+      await expect(page.locator('.text-window').first()).toBeAttached()
+      // Some line of the verse ends inside a word, at one of its soft hyphens.
+      const brokenAtHyphen = await page.locator('.text-verse > span').evaluate((typed) => {
+        const node = typed.firstChild as Text
+        const range = document.createRange()
+        // A letter's last box: one at the start of a line also has an empty one at the end of the line before.
+        const topOf = (at: number) => {
+          range.setStart(node, at)
+          range.setEnd(node, at + 1)
+          return [...range.getClientRects()].filter((rect) => rect.width > 0).at(-1)?.top ?? 0
+        }
+        return [...node.data].some(
+          (char, at) =>
+            char === '\u00ad' && at > 0 && at + 1 < node.data.length && topOf(at + 1) > topOf(at - 1) + 4,
+        )
+      })
+      expect(brokenAtHyphen).toBe(true)
+      // Held a moment before the typing ends, every window stands open over the whole verse.
+      await page.evaluate(() => {
+        for (const animation of document.getAnimations()) {
+          if (!(animation.effect as KeyframeEffect | null)?.target?.closest('.text-verse')) continue
+          animation.pause()
+          animation.currentTime = Number(animation.effect!.getComputedTiming().endTime) - 1
+        }
+      })
+      const verse = await rectOf(page, '.text-verse')
+      const clip = {
+        x: verse.left - 8,
+        y: verse.top - 8,
+        width: verse.width + 16,
+        height: Math.min(H - verse.top + 8, verse.height + 16),
+      }
+      const throughWindows = await page.screenshot({ clip, scale: 'css' })
+      await tap(page, size.touch)
+      await expect(page.locator('.text-window')).toHaveCount(0)
+      const whole = await page.screenshot({ clip, scale: 'css' })
+      const [a, b] = await Promise.all(
+        [throughWindows, whole].map((shot) =>
+          sharp(shot).greyscale().raw().toBuffer({ resolveWithObject: true }),
+        ),
+      )
+      let differ = 0
+      for (let index = 0; index < a!.data.length; index++)
+        if (Math.abs(a!.data[index]! - b!.data[index]!) > 48) differ++
+      // A hyphen missing at a line's end would differ in some forty pixels.
+      expect(differ).toBeLessThan(10)
+    })
+
     test('a picture replaces a picture at once and fades to black and back', async ({ page }) => {
       await open(page, 'background')
       const entries = page.locator('.background-entry')

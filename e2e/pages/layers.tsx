@@ -78,6 +78,14 @@ const longText =
   'на этой улице, становятся тише. Я смотрела на него из окна кухни, пока чайник не засвистел, и думала, ' +
   'что однажды обязательно спрошу его имя — если решусь, если он остановится, если успею.'
 
+// Long words with soft hyphens between their syllables, so that the lines break inside words, at a
+// hyphen the browser draws.
+const brokenWords = Array.from(
+  { length: 6 },
+  () =>
+    'Элек\u00adтри\u00adфи\u00adка\u00adция не\u00adпо\u00adсред\u00adствен\u00adно пе\u00adре\u00adос\u00adвиде\u00adтель\u00adство\u00adва\u00adние',
+).join(' ')
+
 const widestName =
   'Хранительница Последнего Фонаря Северной Окраины Старого Города У Самой Реки, Что Течёт Под Мостом Без Перил'
 
@@ -102,6 +110,13 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
     narrator.say(longText + ' ' + longText)
     await wait(stage)
     return snapshot.loadScene('text')
+  },
+  async hyphens(stage, snapshot) {
+    const { narrator } = cast(stage)
+    stage.background = picture(art.dawn, 'cover')
+    narrator.say(brokenWords)
+    await wait(stage)
+    return snapshot.loadScene('hyphens')
   },
   async background(stage, snapshot) {
     const { narrator } = cast(stage)

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react'
+import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react'
 import type { SnapshotSender } from '../core/loop'
 import type { MouseSource } from '../core/mouse'
 import type { NovelRunner } from '../core/novel'
@@ -72,6 +72,43 @@ export function useStage({ listen = true }: { listen?: boolean } = {}): Stage {
     listen ? stage.getVersion : noVersion,
   )
   return stage
+}
+
+interface Selection<T> {
+  stage: Stage
+  version: number
+  value: T
+}
+
+// What the caller draws of the current stage, as `select` takes it: the caller re-renders when a new
+// stage is provided, and at a change notice only when the selection changed (`same` tells, identity by
+// default), so that a new verse re-renders the text box and leaves the pictures alone.
+export function useStageSelection<T>(
+  select: (stage: Stage) => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): [Stage, T] {
+  const stage = useContext(StageContext)
+  if (!stage) throw new Error('InheritedStage.of was called outside a running game')
+  const last = useRef<Selection<T> | null>(null)
+  const read = (): T => {
+    const version = stage.getVersion()
+    const kept = last.current
+    if (kept && kept.stage === stage && kept.version === version) return kept.value
+    const value = select(stage)
+    if (kept && kept.stage === stage && same(kept.value, value)) {
+      kept.version = version
+      return kept.value
+    }
+    last.current = { stage, version, value }
+    return value
+  }
+  return [stage, useSyncExternalStore(stage.subscribe, read, read)]
+}
+
+// Whether two lists hold the same items, each the same by `same`.
+export function sameItems<T>(same: (a: T, b: T) => boolean = Object.is) {
+  return (a: readonly T[], b: readonly T[]): boolean =>
+    a.length === b.length && a.every((item, index) => same(item, b[index]!))
 }
 
 // Provides the current stage to the layers and dialogs.

@@ -4,8 +4,12 @@ import { useSyncExternalStore } from 'react'
 // open and close without fading; the cross-fades between pictures stay, as they move nothing.
 const query = '(prefers-reduced-motion: reduce)'
 
+// One list serves every reader: each render of a drifting picture reads the setting.
+let list: MediaQueryList | null | undefined
+
 function media(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia(query) : null
+  list ??= typeof matchMedia === 'function' ? matchMedia(query) : null
+  return list
 }
 
 export function prefersReducedMotion(): boolean {

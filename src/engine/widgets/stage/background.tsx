@@ -4,7 +4,7 @@ import { type DriftingClasses, DriftingEntry } from './drifting-entry'
 import { useScreenSize } from '../screen'
 import { type FadeCurves, useSwitcher } from './switcher'
 import '../layers.css'
-import { useNovelState, useStage } from '../inherited'
+import { useNovelState, useStageSelection } from '../inherited'
 
 // The shift and its record, by the names the layers have always offered them under.
 export { _calculateParallax } from './parallax'
@@ -28,10 +28,10 @@ export function isSameKind(shown: View, next: View): boolean {
 // another kind cross-fades over 300 ms; the switcher outlives scenes, so a new scene's first background
 // is compared with the last one shown.
 export function BackgroundLayer() {
-  const stage = useStage()
+  const [, background] = useStageSelection((stage) => stage.background)
   const { preferences } = useNovelState()
   const screen = useScreenSize()
-  const [entries, remove] = useSwitcher(stage.background ?? blackFill, isSameKind)
+  const [entries, remove] = useSwitcher(background ?? blackFill, isSameKind)
   return (
     <div className="layer background-layer">
       {entries.map((entry) => (

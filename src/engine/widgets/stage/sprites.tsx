@@ -6,7 +6,7 @@ import { type DriftingClasses, DriftingEntry } from './drifting-entry'
 import { type ScreenSize, useScreenSize } from '../screen'
 import { type FadeCurves, useSwitcher } from './switcher'
 import '../layers.css'
-import { useNovelState, useStage } from '../inherited'
+import { sameItems, useNovelState, useStageSelection } from '../inherited'
 
 // Sprites move the same way as the background, twice as far (SpriteLayer doubles the factor), so they
 // seem nearer.
@@ -57,15 +57,33 @@ function SpritePlace({ sprite, position, scale, screen, factor }: PlaceProps) {
   )
 }
 
-// The characters on stage, in the order they entered, later ones over earlier ones.
+interface Place {
+  readonly sprite: View
+  readonly position: Offset
+  readonly scale: number
+}
+
+const samePlaces = sameItems<Place>(
+  (a, b) =>
+    a.sprite === b.sprite &&
+    a.scale === b.scale &&
+    a.position.x === b.position.x &&
+    a.position.y === b.position.y,
+)
+
+const placesOf = (characters: Iterable<Place>): Place[] =>
+  [...characters].map(({ sprite, position, scale }) => ({ sprite, position, scale }))
+
+// The characters on stage, in the order they entered, later ones over earlier ones. A change notice that
+// changes none of them renders nothing here.
 export function SpriteLayer() {
-  const stage = useStage()
+  const [, places] = useStageSelection((stage) => placesOf(stage.characters), samePlaces)
   const { preferences } = useNovelState()
   const screen = useScreenSize()
   const factor = 2 * preferences.parallaxFactor
   return (
     <div className="layer sprite-layer">
-      {[...stage.characters].map((character, index) => (
+      {places.map((character, index) => (
         // Places carry no identity: from one stage to the next they are matched by their order.
         <SpritePlace
           key={index}

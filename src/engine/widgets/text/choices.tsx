@@ -1,10 +1,11 @@
 import { type CSSProperties, type MouseEvent, type PointerEvent, useState } from 'react'
+import type { Choice } from '../../core/choice'
 import { DialogOptionEvent } from '../../core/event'
 import { spreadRipple } from '../ui/spread-ripple'
 import { useScreenSize } from '../screen'
 import { keepSpaceFromButton } from '../ui/space'
 import '../layers.css'
-import { useNovelState, useStage, useStoryServices } from '../inherited'
+import { sameItems, useNovelState, useStage, useStageSelection, useStoryServices } from '../inherited'
 
 interface OptionContainerProps {
   label: string
@@ -62,18 +63,21 @@ export function OptionContainer({ label, action, screenWidth }: OptionContainerP
   )
 }
 
+const sameChoices = sameItems<Choice>()
+
 // The choices on offer, as a column of buttons in the middle of the screen.
 export function OptionLayer() {
-  const stage = useStage()
+  const [, choices] = useStageSelection((stage) => [...stage.choices], sameChoices)
+  const [, overText] = useStageSelection((stage) => stage.verse !== null)
   const { preferences } = useNovelState()
   const { width } = useScreenSize()
-  if (stage.choices.size === 0) return null
+  if (choices.length === 0) return null
   // How far up from the screen's lower edge the text box reaches: 16 below it, then its own height.
   const reach = { '--lf-text-reach': `${16 + preferences.textBoxHeight}px` } as CSSProperties
   return (
-    <div className={`layer option-layer${stage.verse ? ' option-layer-over-text' : ''}`} style={reach}>
+    <div className={`layer option-layer${overText ? ' option-layer-over-text' : ''}`} style={reach}>
       <div className="option-column">
-        {[...stage.choices].map((choice, index) => (
+        {choices.map((choice, index) => (
           // Buttons carry no identity: a button's hover state stays with its place in the list.
           <OptionContainer key={index} label={choice.label} action={choice.action} screenWidth={width} />
         ))}

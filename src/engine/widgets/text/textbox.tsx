@@ -3,20 +3,21 @@ import { TextShape } from './painting/textpainter'
 import { useScreenSize } from '../screen'
 import { nameRole, TextTypewriter, VerseAnnouncer } from './typewriter'
 import '../layers.css'
-import { useNovelState, useStage } from '../inherited'
+import { useNovelState, useStageSelection } from '../inherited'
 
 // The box with the speaker's tab and the typed verse, drawn around the anchor: the middle of the
-// screen's width, 16 above its lower edge.
+// screen's width, 16 above its lower edge. It renders again for a new verse, or a new line of the same
+// verse, and for nothing else the stage does.
 export function TextBox() {
-  const stage = useStage()
+  const [, verse] = useStageSelection((stage) => stage.verse)
+  const [, line] = useStageSelection((stage) => stage.line)
   const { preferences } = useNovelState()
   const { width } = useScreenSize()
   const nameElement = useRef<HTMLDivElement>(null)
-  const verse = stage.verse
   if (!verse) return null
   return (
     <div className="text-box" aria-hidden="true">
-      <TextTypewriter screenWidth={width} nameElement={nameElement} />
+      <TextTypewriter screenWidth={width} verse={verse} line={line} nameElement={nameElement} />
       {/* After the name in the tree, so that the name is in place when the outline measures it; the
           styles draw the outline underneath. */}
       <TextShape
@@ -32,10 +33,9 @@ export function TextBox() {
 
 // Reads out the choices when they come, once: «Выбор: first, second, third» in the game's language.
 function ChoiceAnnouncer({ region }: { region: RefObject<HTMLElement | null> }) {
-  const stage = useStage()
+  const [, labels] = useStageSelection((stage) => [...stage.choices].map((choice) => choice.label).join(', '))
   const { preferences } = useNovelState()
-  const labels = [...stage.choices].map((choice) => choice.label)
-  const offer = labels.length > 0 ? `${preferences.translate('choice_offer')}: ${labels.join(', ')}` : ''
+  const offer = labels !== '' ? `${preferences.translate('choice_offer')}: ${labels}` : ''
   const announced = useRef('')
   useLayoutEffect(() => {
     if (offer !== '' && offer !== announced.current && region.current) region.current.textContent = offer

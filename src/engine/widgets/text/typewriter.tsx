@@ -1,5 +1,6 @@
 import { createContext, type RefObject, useContext, useLayoutEffect, useRef } from 'react'
 import type { TypedLine } from '../../core/stage'
+import type { Verse } from '../../core/verse'
 import { CustomTextPainter, type TextStyle } from './painting/textpainter'
 import { makeTypist, type Typist } from './typist'
 import { useNovelState, useStage, useStoryServices } from '../inherited'
@@ -19,20 +20,26 @@ interface TypingState {
 
 interface TextTypewriterProps {
   screenWidth: number
+  // The stage's verse and the line that types it, as the text box last read them.
+  verse: Verse
+  line: TypedLine | null
   nameElement: RefObject<HTMLDivElement | null>
 }
 
 // Draws the stage's verse being typed one grapheme cluster at a time, with no React render per cluster.
 // The stage times the typing; this view only follows it.
-export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps) {
-  const stage = useStage()
+export function TextTypewriter({ screenWidth, verse, line, nameElement }: TextTypewriterProps) {
+  const stage = useStage({ listen: false })
   const snapshot = useNovelState()
   const { clock } = useStoryServices()
-  const version = stage.getVersion()
   const announcer = useContext(VerseAnnouncer)
   const verseElement = useRef<HTMLDivElement>(null)
   const typedElement = useRef<HTMLSpanElement>(null)
   const state = useRef<TypingState>({ line: null, typist: null, element: null })
+  // The box's size the verse on show was laid out for: a type lays the verse out itself, so only a change
+  // after it lays the reveal out again.
+  const boxHeight = snapshot.preferences.textBoxHeight
+  const laidOutFor = useRef({ screenWidth, boxHeight })
 
   useLayoutEffect(() => {
     const typing = state.current
@@ -56,16 +63,16 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
           : null
     }
     const typist = typing.typist
-    const line = stage.line
     if (!line || !typist || line === typing.line) return
     typing.line = line
     // A line the stage has already shown whole is drawn whole; one still being typed from where it is.
     const elapsed = stage.verseFinished ? line.schedule.end : clock.now() - line.startedAt
     typist.type(line.schedule, elapsed)
-    const { verse } = line
+    laidOutFor.current = { screenWidth, boxHeight }
     const region = announcer?.current
-    if (region) region.textContent = verse.name ? `${verse.name}: ${verse.text}` : verse.text
-  }, [stage, version, announcer, clock])
+    const spoken = line.verse
+    if (region) region.textContent = spoken.name ? `${spoken.name}: ${spoken.text}` : spoken.text
+  }, [stage, line, announcer, clock, screenWidth, boxHeight])
 
   useLayoutEffect(
     () =>
@@ -77,10 +84,13 @@ export function TextTypewriter({ screenWidth, nameElement }: TextTypewriterProps
     [stage],
   )
 
-  useLayoutEffect(() => state.current.typist?.relayout(), [screenWidth, snapshot.preferences.textBoxHeight])
+  useLayoutEffect(() => {
+    const last = laidOutFor.current
+    if (last.screenWidth === screenWidth && last.boxHeight === boxHeight) return
+    laidOutFor.current = { screenWidth, boxHeight }
+    state.current.typist?.relayout()
+  }, [screenWidth, boxHeight])
 
-  const verse = stage.verse
-  if (!verse) return null
   return (
     <CustomTextPainter
       screenWidth={screenWidth}

@@ -24,12 +24,19 @@ function textNode(holder: HTMLElement): Text {
 const margin = 8
 
 const whitespace = /^\s+$/
+// A cluster that begins with a letter: a line that ends in one, before a line that begins with one, ends
+// in a word the browser hyphenated.
+const letter = /^\p{L}/u
+const softHyphen = '\u00ad'
 
 interface Line {
   top: number
   bottom: number
-  // The clusters of the line, by their index in the verse.
-  clusters: number[]
+  // Where the line's text begins, from the verse's left edge.
+  left: number
+  // The clusters of the line, by their index in the verse: from `first` up to, not including, `end`.
+  first: number
+  end: number
 }
 
 interface Layout {
@@ -39,45 +46,110 @@ interface Layout {
   edges: number[]
 }
 
+// Measures text in the verse's font on a canvas, which shapes it as the page does, without a layout. A
+// fresh canvas for each verse: a canvas keeps every text it measured, and a verse's beginnings are many.
+function textMeasurer(style: CSSStyleDeclaration): ((text: string) => number) | null {
+  const context = document.createElement('canvas').getContext('2d')
+  if (!context) return null
+  context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+  context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing
+  context.wordSpacing = style.wordSpacing === 'normal' ? '0px' : style.wordSpacing
+  context.fontKerning = style.fontKerning as CanvasFontKerning
+  return (text) => context.measureText(text).width
+}
+
 // Where each cluster of the verse ends up, in the verse block's own pixels (its ancestors may scale it).
+// The browser lays the verse out once: its line boxes come from one range over the whole text, where each
+// line begins from a few ranges of one cluster each (a binary search a line), and how far along its
+// line each cluster reaches from the widths of the line's words and of their beginnings, measured on a
+// canvas in the verse's font.
 function measure(verse: HTMLElement, node: Text, clusters: readonly string[]): Layout {
   const box = verse.getBoundingClientRect()
-  const width = parseFloat(getComputedStyle(verse).width) || box.width
+  const style = getComputedStyle(verse)
+  const width = parseFloat(style.width) || box.width
   const scale = width > 0 && box.width > 0 ? box.width / width : 1
   const range = document.createRange()
-  const lines: Line[] = []
-  const rights: number[] = []
+  const offsets: number[] = []
   let offset = 0
-  clusters.forEach((cluster, index) => {
-    range.setStart(node, offset)
-    range.setEnd(node, offset + cluster.length)
+  for (const cluster of clusters) {
+    offsets.push(offset)
     offset += cluster.length
-    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 || rect.height > 0)
-    const rect = rects.at(-1)
-    const line = lines.at(-1)
-    if (!rect) {
-      // A cluster with no box of its own (a line break) stays with the line before it.
-      if (line) line.clusters.push(index)
-      else lines.push({ top: 0, bottom: 0, clusters: [index] })
-      rights.push(rights.at(-1) ?? 0)
-      return
-    }
+  }
+  const lines: Line[] = []
+  range.selectNodeContents(node)
+  const rects = [...range.getClientRects()]
+    .filter((rect) => rect.width > 0 || rect.height > 0)
+    .sort((a, b) => a.top - b.top)
+  for (const rect of rects) {
     const top = (rect.top - box.top) / scale
     const bottom = (rect.bottom - box.top) / scale
-    if (!line || (top + bottom) / 2 > line.bottom) {
-      lines.push({ top, bottom, clusters: [index] })
-    } else {
-      line.clusters.push(index)
+    const left = (rect.left - box.left) / scale
+    const line = lines.at(-1)
+    if (line && (top + bottom) / 2 <= line.bottom) {
       line.top = Math.min(line.top, top)
       line.bottom = Math.max(line.bottom, bottom)
+      line.left = Math.min(line.left, left)
+    } else lines.push({ top, bottom, left, first: 0, end: clusters.length })
+  }
+  // The middle of a cluster's box, or null for a cluster with no box of its own (a line break). A cluster
+  // at the start of a line may also have an empty box at the end of the line before: its last box counts.
+  const middle = (index: number): number | null => {
+    range.setStart(node, offsets[index]!)
+    range.setEnd(node, offsets[index]! + clusters[index]!.length)
+    const boxes = range.getClientRects()
+    for (let at = boxes.length - 1; at >= 0; at--) {
+      const rect = boxes[at]!
+      if (rect.width > 0 || rect.height > 0) return ((rect.top + rect.bottom) / 2 - box.top) / scale
     }
-    rights.push((rect.right - box.left) / scale)
-  })
+    return null
+  }
+  // Whether a cluster lies below the given line; one with no box stays with the cluster before it.
+  const below = (index: number, floor: number, line: Line): boolean => {
+    for (let at = index; at >= floor; at--) {
+      const y = middle(at)
+      if (y !== null) return y > line.bottom
+    }
+    return false
+  }
+  for (let index = 1; index < lines.length; index++) {
+    const previous = lines[index - 1]!
+    let low = previous.first + 1
+    let high = clusters.length
+    while (low < high) {
+      const probe = (low + high) >> 1
+      if (below(probe, previous.first, previous)) high = probe
+      else low = probe + 1
+    }
+    previous.end = low
+    lines[index]!.first = low
+  }
+  // A line with no cluster of its own (nothing but a break) goes with the line before it.
+  const kept = lines.filter((line, index) => index === 0 || line.first < line.end)
+  if (kept.length > 0) kept.at(-1)!.end = clusters.length
+  const measureText = textMeasurer(style)
+  const rights: number[] = []
+  for (const line of kept) {
+    let start = line.left
+    let word = ''
+    for (let index = line.first; index < line.end; index++) {
+      const cluster = clusters[index]!
+      if (!measureText) {
+        rights.push(start)
+      } else if (whitespace.test(cluster)) {
+        start += measureText(word) + measureText(cluster)
+        word = ''
+        rights.push(start)
+      } else {
+        word += cluster
+        rights.push(start + measureText(word))
+      }
+    }
+  }
   const edges = [...rights]
-  for (const line of lines) {
+  for (const line of kept) {
     let reached = -margin
-    line.clusters.forEach((index, at) => {
-      const next = line.clusters[at + 1]
+    for (let index = line.first; index < line.end; index++) {
+      const next = index + 1 < line.end ? index + 1 : undefined
       // The end of a line shows all of it, with a hyphen the browser may have added; a space after a
       // cluster shows with it, so the cluster's shadow is not cut while the next one is waited for.
       let edge =
@@ -89,9 +161,25 @@ function measure(verse: HTMLElement, node: Text, clusters: readonly string[]): L
       edge = Math.max(edge, reached)
       reached = edge
       edges[index] = edge
-    })
+    }
   }
-  return { width, lines, edges }
+  return { width, lines: kept, edges }
+}
+
+const percent = (value: number) => `${(value * 100).toFixed(4)}%`
+
+// A timing function that holds each step's progress from its moment to the next one's: one easing in
+// place of a keyframe a cluster, which the browser parses once.
+function stepEasing(steps: readonly { offset: number; progress: number }[]): string {
+  const points: string[] = []
+  let held: number | null = null
+  for (const { offset, progress } of steps) {
+    if (held !== null) points.push(`${held.toFixed(6)} ${percent(offset)}`)
+    points.push(`${progress.toFixed(6)} ${percent(offset)}`)
+    held = progress
+  }
+  points.push(`${(held ?? 0).toFixed(6)} 100%`)
+  return `linear(${points.join(', ')})`
 }
 
 // The verse is laid out once, invisible, and each of its lines is shown through a window that slides
@@ -130,10 +218,12 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement): Typist {
     const { width, lines, edges } = measure(verse, node, clusters)
     const windowWidth = width + 2 * margin
     const shift = (edge: number) => edge + margin - windowWidth
-    lines.forEach((line, index) => {
-      const top = index === 0 ? line.top - margin : (lines[index - 1]!.bottom + line.top) / 2
-      const bottom =
-        index === lines.length - 1 ? line.bottom + margin : (line.bottom + lines[index + 1]!.top) / 2
+    const timing: KeyframeAnimationOptions = { duration: end, fill: 'both' }
+    for (const line of lines) {
+      // Each window reaches past its line as far as the line's shadow and descenders do; the windows of
+      // neighbouring lines overlap there, and each shows only its own line.
+      const top = line.top - margin
+      const bottom = line.bottom + margin
       const window = document.createElement('div')
       window.className = 'text-window'
       Object.assign(window.style, {
@@ -142,31 +232,47 @@ export function makeTypist(verse: HTMLElement, typed: HTMLElement): Typist {
         width: `${windowWidth}px`,
         height: `${bottom - top}px`,
       })
+      // The copy seen through the window holds the line alone, laid out at the verse's width. Where the
+      // browser broke a word at the line's end, the copy ends in a soft hyphen before a box too wide for
+      // the line, so that the browser breaks it there and draws its own hyphen, as in the verse.
       const copy = document.createElement('div')
       copy.className = 'text-copy'
-      Object.assign(copy.style, { left: `${margin}px`, top: `${-top}px`, width: `${width}px` })
-      copy.textContent = node.data
+      Object.assign(copy.style, {
+        left: `${margin}px`,
+        top: `${line.top - lines[0]!.top - top}px`,
+        width: `${width}px`,
+      })
+      copy.textContent = clusters.slice(line.first, line.end).join('')
+      const last = clusters[line.end - 1]!
+      const next = clusters[line.end]
+      const broken = last === softHyphen || (letter.test(last) && next !== undefined && letter.test(next))
+      if (broken && next !== undefined) {
+        if (last !== softHyphen) copy.append(softHyphen)
+        const breaker = document.createElement('span')
+        breaker.className = 'text-copy-break'
+        copy.append(breaker)
+      }
       window.append(copy)
       verse.append(window)
-      const steps: { offset: number; edge: number }[] = []
-      const first = line.clusters[0]!
-      if (at[first]! > 0) steps.push({ offset: 0, edge: -margin })
-      for (const cluster of line.clusters) steps.push({ offset: at[cluster]! / end, edge: edges[cluster]! })
-      steps.push({ offset: 1, edge: steps.at(-1)!.edge })
-      const frames = (sign: number) =>
-        steps.map(({ offset, edge }) => ({
-          offset,
-          easing: 'step-end',
-          transform: `translateX(${sign * shift(edge)}px)`,
-        }))
-      const timing: KeyframeAnimationOptions = { duration: end, fill: 'both' }
+      const closed = -margin
+      const open = edges[line.end - 1] ?? closed
+      const progress = (edge: number) => (open > closed ? (edge - closed) / (open - closed) : 0)
+      const steps: { offset: number; progress: number }[] = []
+      if (at[line.first]! > 0) steps.push({ offset: 0, progress: 0 })
+      for (let cluster = line.first; cluster < line.end; cluster++)
+        steps.push({ offset: at[cluster]! / end, progress: progress(edges[cluster]!) })
+      const easing = stepEasing(steps)
+      const frames = (sign: number) => [
+        { transform: `translateX(${sign * shift(closed)}px)`, easing },
+        { transform: `translateX(${sign * shift(open)}px)` },
+      ]
       const opening = window.animate(frames(1), timing)
       const holding = copy.animate(frames(-1), timing)
       opening.currentTime = elapsed
       holding.currentTime = elapsed
       typing.windows.push(window)
       typing.animations.push(opening, holding)
-    })
+    }
   }
 
   return {

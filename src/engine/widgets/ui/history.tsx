@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react'
 import { useScreenSize } from '../screen'
 import { UiBorder } from './border'
-import { useNovelState, useStage } from '../inherited'
+import { useNovelState, useStageSelection } from '../inherited'
 
 // The lines spoken so far, oldest first: those of the finished scenes, then those of the running one. The
 // list takes the focus when the dialog opens, so the arrows, the Page keys, Home and End scroll it.
 export function HistoryDialog() {
   const { verseHistory, preferences } = useNovelState()
   // A new line on the running stage adds a row while the dialog is open.
-  const { verses } = useStage()
+  const [{ verses }] = useStageSelection((stage) => stage.verses.length)
   const { width } = useScreenSize()
   const list = useRef<HTMLDivElement>(null)
   useEffect(() => list.current?.focus({ preventScroll: true }), [])

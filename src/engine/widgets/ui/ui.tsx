@@ -7,7 +7,7 @@ import { menuChunk, prefetchDialogs } from './menu-chunk'
 import { LazyDialog } from './lazy'
 import { Ripple } from './ripple'
 import './ui.css'
-import { useNovelState, useStage } from '../inherited'
+import { useNovelState, useStageSelection } from '../inherited'
 
 // One element serves every opening of the menu. Its code, and that of the dialogs behind it, is fetched at
 // idle once the first line is on screen, or at the first opening if that comes sooner.
@@ -32,7 +32,8 @@ function MenuIcon() {
 // `home`, the page that holds every layer, so that the first Tab from there reaches the first choice on
 // offer (the choices come before the menu button), and the menu button when there is none.
 export function UiLayer({ home }: { home: RefObject<HTMLElement | null> }) {
-  const stage = useStage()
+  const [stage, hasLine] = useStageSelection((stage) => stage.verse !== null || stage.choices.size > 0)
+  const [, hasChoices] = useStageSelection((stage) => stage.choices.size > 0)
   const { preferences } = useNovelState()
   const dialogs = useDialogStack()
   // Where the keyboard focus was on the page when the menu opened, to give it back there.
@@ -44,14 +45,12 @@ export function UiLayer({ home }: { home: RefObject<HTMLElement | null> }) {
     return dialogs.open(menuDialog, { label: preferences.translate('dialog_menu') }).closed
   }
 
-  const hasLine = stage.verse !== null || stage.choices.size > 0
   useEffect(() => {
     if (hasLine) prefetchDialogs()
   }, [hasLine])
 
   // When choices come, the focus goes home unless it is already on one of them, so that one Tab reaches
   // the first of them wherever the focus was (on the menu button, or nowhere).
-  const hasChoices = stage.choices.size > 0
   useEffect(() => {
     const page = home.current
     if (!hasChoices || !page || dialogs.size > 0) return
