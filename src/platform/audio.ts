@@ -2,11 +2,17 @@ import { Howl, Howler } from 'howler'
 import { Emitter } from '../engine/core/emitter'
 import type { AudioBackend, AudioPlayer, DeveloperLog, PlayerState } from '../engine/core/ports'
 
-// Howler makes its AudioContext with the first sound, a task of some 60 ms on a phone. It waits until
-// the first screen is up and the main thread is idle, or until the first tap or key, whichever comes
-// first: no sound can play before the first gesture anyway, and the fade-in of the first track hides
-// the wait.
+// Making the audio context is one task of some 60 to 100 ms (the browser opens its audio output), and
+// no sound can be heard before the player's first tap or key anyway. So the context is made at the first
+// tap or key once the first screen is up, but only after the frame that shows what that tap brought:
+// the tap's line comes first. WebKit lets a context start only inside a gesture, and carries a gesture
+// over to a timer of up to a second set inside it, so the context is made in such timers, the first of
+// them that finds the frame drawn (the last one makes it regardless). The music and sounds are made
+// once the context is there. A context the browser let start later comes back at every tap (below).
 let letAudioStart: () => void = () => {}
+const audioMayStart = new Promise<void>((resolve) => {
+  letAudioStart = resolve
+})
 // The player's first tap or key: no sound can be heard before it.
 const firstGesture = new Promise<void>((resolve) => {
   if (typeof window === 'undefined') return
@@ -18,21 +24,41 @@ const firstGesture = new Promise<void>((resolve) => {
   window.addEventListener('pointerdown', onGesture, { capture: true })
   window.addEventListener('keydown', onGesture, { capture: true })
 })
-const audioMayStart = new Promise<void>((resolve) => {
-  letAudioStart = resolve
-  // A tap that comes before the first screen's idle moment lets audio start right after it, not inside
-  // it: the line it brings is typed first.
-  void firstGesture.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 })
-    else setTimeout(resolve, 50)
-  })
-})
 
-// Lets sounds be made from now on: the shell calls it once the first screen is shown.
+// The timers, in ms after the gesture, that try to make the context; all are set inside the gesture.
+const contextTries = [16, 50, 120, 250, 500, 900]
+let audioAllowed = false
+let contextPlanned = false
+
+// Plans the context for after the frame of the gesture being handled now. Call inside a gesture.
+function planAudioContext(): void {
+  if (!audioAllowed || contextPlanned || Howler.ctx) return
+  contextPlanned = true
+  let drawn = false
+  // The frame's callbacks run before it is drawn; a task posted from them runs after it.
+  requestAnimationFrame(() => setTimeout(() => (drawn = true)))
+  contextTries.forEach((delay, index) =>
+    setTimeout(() => {
+      if (Howler.ctx) return
+      if (!drawn && index < contextTries.length - 1) return
+      makeAudioContext()
+      letAudioStart()
+    }, delay),
+  )
+}
+
+// Lets sounds be made from the player's next tap or key on: the shell calls it once the first screen is
+// shown. A tap made before it (on the black page) brought nothing to hear.
 export function allowAudio(): void {
-  letAudioStart()
-  // The context is made now, at an idle moment, so that the player's first tap only has to resume it.
+  audioAllowed = true
+  if (Howler.ctx) letAudioStart()
+}
+
+// Makes the context at once and lets sounds be made: for pages that have no first screen to wait for.
+export function startAudioNow(): void {
+  audioAllowed = true
   makeAudioContext()
+  letAudioStart()
 }
 
 // Howler makes its context on the first call that needs one; asking for the volume is such a call.
@@ -40,7 +66,7 @@ function makeAudioContext(): void {
   if (!Howler.ctx) Howler.volume()
 }
 
-// Resolves once sounds may be made.
+// Resolves once sounds may be made: the context is there.
 export function whenAudioMayStart(): Promise<void> {
   return audioMayStart
 }
@@ -149,19 +175,22 @@ export function prepareAudio(log: DeveloperLog, target: EventTarget = window): (
       log.info('The audio session keeps its default type', error)
     }
   }
+  // The events that let a page start sound in every engine: the end of a tap (WebKit's touchend), a
+  // click, a key. A context that exists is resumed here, inside the gesture; one not made yet is planned
+  // for after this gesture's frame.
   const wake = () => {
-    // WebKit starts a context only from inside a gesture: one made after the tap (a tap before the first
-    // screen's idle moment) would stay silent until the next tap, so such a tap makes it here.
-    makeAudioContext()
     const context = Howler.ctx as (AudioContext & { state: string }) | undefined
-    if (context && context.state !== 'running' && context.state !== 'closed')
+    if (!context) {
+      planAudioContext()
+      return
+    }
+    if (context.state !== 'running' && context.state !== 'closed')
       void context.resume().catch((error: unknown) => log.info('The audio context did not resume', error))
   }
-  target.addEventListener('pointerdown', wake, { capture: true })
-  target.addEventListener('keydown', wake, { capture: true })
+  const gestures = ['touchend', 'click', 'keydown'] as const
+  for (const type of gestures) target.addEventListener(type, wake, { capture: true })
   return () => {
-    target.removeEventListener('pointerdown', wake, { capture: true })
-    target.removeEventListener('keydown', wake, { capture: true })
+    for (const type of gestures) target.removeEventListener(type, wake, { capture: true })
   }
 }
 

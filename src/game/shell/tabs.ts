@@ -34,11 +34,12 @@ function buildNotice(doc: Document, texts: Texts, onPlayHere: () => void): HTMLD
   return notice
 }
 
-// Resolves once this tab may play: at once when no other tab plays, otherwise when the player chooses to
-// play here. `gameRoot` is shut while another tab has taken over.
-export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => string): Promise<void> {
+// Resolves once this tab may play: at once when no other tab plays (with false), otherwise when the player
+// chooses to play here (with true: the other tab played meanwhile). `gameRoot` is shut while another tab
+// has taken over.
+export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => string): Promise<boolean> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
-  if (!locks || typeof BroadcastChannel === 'undefined') return Promise.resolve()
+  if (!locks || typeof BroadcastChannel === 'undefined') return Promise.resolve(false)
   const doc = gameRoot.ownerDocument
   const texts: Texts = {
     openElsewhere: translate('tab_open_elsewhere'),
@@ -84,14 +85,14 @@ export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => str
   return new Promise((playing) => {
     void locks.request(lockName, { mode: 'exclusive', ifAvailable: true }, (lock) => {
       if (lock) {
-        playing()
+        playing(false)
         return hold()
       }
       // Another tab plays: wait for the player here, with nothing of the game started.
       const notice = buildNotice(doc, texts, () => {
         void takeOver().then(() => {
           notice.remove()
-          playing()
+          playing(true)
         })
       })
       doc.body.append(notice)

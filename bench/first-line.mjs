@@ -1,0 +1,258 @@
+// The first line as a player meets it: a fresh browser profile opens the game over a given link and
+// taps every 100 ms from the page's first paint, as an impatient player does, until the first line is
+// on screen. The same link's yardstick is a static page of one line from the same server: what any
+// page could do over that link. Used by bench/load.mjs, and by any benchmark that wants the same figures.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+// A slow phone link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. Chromium adds the latency to
+// every request and shares the throughput between them (bytes a second here).
+export const slow4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
+
+const tapInterval = 100
+
+const staticPage = `<!doctype html>
+<html lang="ru">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Lanternfall</title>
+    <style>html { background: #000; color: #fff9c4; font: 16px serif }</style>
+  </head>
+  <body><p>Темно. Где-то далеко гудит ветер.</p></body>
+</html>
+`
+
+// Writes the one-line static page into the build folder that the benchmark serves, so that it comes
+// from the same server, with the same headers, as the game; yields its address below that folder.
+export function writeStaticPage(outDir) {
+  const name = 'bench-static.html'
+  writeFileSync(join(outDir, name), staticPage)
+  return name
+}
+
+async function openPage(browser, { viewport, scale, network, cpu }) {
+  const context = await browser.newContext({
+    viewport: viewport ?? { width: 1280, height: 720 },
+    deviceScaleFactor: scale ?? 1,
+    serviceWorkers: 'block',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network })
+  }
+  if (cpu && cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  return { context, page, cdp }
+}
+
+// The first contentful paint of a page left alone (no taps) over the link, in ms from navigation.
+export async function firstContentfulPaint(browser, url, options = {}) {
+  const { context, page } = await openPage(browser, options)
+  try {
+    await page.goto(url)
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+          if (found() !== undefined) return resolve(found())
+          new PerformanceObserver(() => found() !== undefined && resolve(found())).observe({
+            type: 'paint',
+            buffered: true,
+          })
+        }),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+// Written into the page before any of its own code runs: the time of every tap, and the moment the first
+// letter of the first line is drawn (the frame after the verse's text appears, once its paint is done).
+function watchFirstLine() {
+  const record = { taps: [], shownAt: null, drawnAt: null }
+  window.lfFirstLine = record
+  addEventListener('pointerdown', (event) => record.taps.push(event.timeStamp), { capture: true })
+  const shown = () => {
+    const verse = document.querySelector('.text-verse')
+    return Boolean(verse && verse.textContent.trim().length > 0)
+  }
+  const observer = new MutationObserver(() => {
+    if (!shown()) return
+    observer.disconnect()
+    record.shownAt = performance.now()
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => (record.drawnAt = performance.now())
+      channel.port2.postMessage(null)
+    })
+  })
+  observer.observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+// Opens the game at url in a fresh context over the link given (none: the machine's own) and taps from
+// the first paint until the first line is drawn. Yields, in ms: navigation → first contentful paint and
+// → first line, the last tap → first line (what the tap that brought the line cost the player), the
+// taps made, and the files that came before the line. With `trace`, a Chromium trace of the whole load
+// comes back too (the trace's own timestamps; `lastTapTs` and `drawnTs` mark the tap and the line in
+// the page's clock, `timeOrigin` gives that clock's start).
+export async function measureFirstLine(browser, url, options = {}) {
+  const { context, page } = await openPage(browser, options)
+  try {
+    await page.addInitScript(watchFirstLine)
+    if (options.trace)
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'toplevel',
+          'v8.execute',
+          'blink.user_timing',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.stack',
+        ],
+      })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
+      polling: 10,
+      timeout: 60_000,
+    })
+    const { width, height } = page.viewportSize()
+    let taps = 0
+    for (; taps < 600; taps++) {
+      if (await page.evaluate(() => window.lfFirstLine.drawnAt !== null)) break
+      // Clear of the menu button in the corner.
+      await page.mouse.click(width / 2, height * 0.25)
+      await page.waitForTimeout(tapInterval)
+    }
+    const record = await page.evaluate(() => ({
+      ...window.lfFirstLine,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      timeOrigin: performance.timeOrigin,
+      resources: performance.getEntriesByType('resource').map(({ name, startTime }) => ({ name, startTime })),
+    }))
+    if (record.drawnAt === null) throw new Error('the first line never came')
+    const lastTap = Math.max(...record.taps.filter((at) => at <= record.shownAt))
+    const result = {
+      fcp: record.fcp,
+      firstLine: record.drawnAt,
+      lastTapToLine: record.drawnAt - lastTap,
+      taps: record.taps.length,
+      beforeLine: [
+        url,
+        ...record.resources.filter((entry) => entry.startTime <= record.drawnAt).map((entry) => entry.name),
+      ],
+    }
+    if (options.trace) {
+      await page.waitForTimeout(300)
+      const trace = JSON.parse((await browser.stopTracing()).toString())
+      return { ...result, trace, lastTap, drawnAt: record.drawnAt, timeOrigin: record.timeOrigin }
+    }
+    return result
+  } finally {
+    await context.close()
+  }
+}
+
+// Where the main thread's time went from the tap that brought the first line to the line's frame: the
+// top-level tasks in that window and, within them, the heaviest pieces (events dispatched, timers,
+// frames, scripts run, style and layout), longest first.
+export function tapBreakdown({ trace, lastTap, drawnAt }) {
+  const events = trace.traceEvents
+  const mains = events.filter(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  )
+  const input = events.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown',
+  )
+  const main =
+    mains.find((thread) =>
+      events.some((e) => e.pid === thread.pid && e.tid === thread.tid && e.name === 'EventDispatch'),
+    ) ?? mains[0]
+  if (!main || !input) return null
+  // The page's clock and the trace's: the navigation's start is known in both.
+  const navigation =
+    events.find(
+      (event) =>
+        event.pid === main.pid && event.name === 'navigationStart' && event.args?.data?.isLoadingMainFrame,
+    ) ?? events.find((event) => event.pid === main.pid && event.name === 'navigationStart')
+  if (!navigation) return null
+  const from = navigation.ts + lastTap * 1000
+  const to = navigation.ts + drawnAt * 1000
+  const onMain = events.filter(
+    (event) =>
+      event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined,
+  )
+  const tasks = onMain.filter(
+    (event) => event.name === 'RunTask' && event.ts + event.dur >= from && event.ts <= to,
+  )
+  const label = (event) => {
+    const data = event.args?.data ?? {}
+    switch (event.name) {
+      case 'EventDispatch':
+        return `event ${data.type}`
+      case 'FunctionCall': {
+        const file = (data.url ?? '').split('/').pop()
+        return `script ${data.functionName || '(anonymous)'} ${file}:${data.lineNumber ?? ''}`
+      }
+      case 'TimerFire':
+        return 'timer'
+      case 'FireAnimationFrame':
+        return 'animation frame callback'
+      case 'FireIdleCallback':
+        return 'idle callback'
+      case 'V8.Execute':
+      case 'v8.run':
+        return null
+      default:
+        return event.name
+    }
+  }
+  const pieces = new Map()
+  let busy = 0
+  for (const task of tasks) {
+    busy += task.dur
+    for (const event of onMain) {
+      if (event === task || event.ts < task.ts || event.ts + event.dur > task.ts + task.dur) continue
+      if (
+        ![
+          'EventDispatch',
+          'FunctionCall',
+          'TimerFire',
+          'FireAnimationFrame',
+          'FireIdleCallback',
+          'UpdateLayoutTree',
+          'Layout',
+          'Paint',
+          'ParseHTML',
+          'EvaluateScript',
+          'v8.compile',
+          'CompileScript',
+          'v8.evaluateModule',
+          'MajorGC',
+          'MinorGC',
+          'V8.GC_SCAVENGER',
+          'CommitLoad',
+          'RunMicrotasks',
+          'v8.callFunction',
+          'HitTest',
+          'PrePaint',
+          'Layerize',
+        ].includes(event.name)
+      )
+        continue
+      const name = label(event)
+      if (!name) continue
+      pieces.set(name, (pieces.get(name) ?? 0) + event.dur)
+    }
+  }
+  return {
+    window: (to - from) / 1000,
+    busy: busy / 1000,
+    tasks: tasks.map((task) => task.dur / 1000),
+    pieces: [...pieces]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 14)
+      .map(([name, dur]) => [name, dur / 1000]),
+  }
+}
