@@ -1,4 +1,4 @@
-import { Howl, Howler } from 'howler'
+import type { Howl } from 'howler'
 import { Emitter } from '../engine/core/emitter'
 import type { AudioBackend, AudioPlayer, DeveloperLog, PlayerState } from '../engine/core/ports'
 
@@ -9,6 +9,27 @@ import type { AudioBackend, AudioPlayer, DeveloperLog, PlayerState } from '../en
 // over to a timer of up to a second set inside it, so the context is made in such timers, the first of
 // them that finds the frame drawn (the last one makes it regardless). The music and sounds are made
 // once the context is there. A context the browser let start later comes back at every tap (below).
+type HowlerModule = typeof import('howler')
+let howler: HowlerModule | undefined
+let howlerLoading: Promise<HowlerModule> | undefined
+
+// Howler is loaded on its own, once the first screen is up: the first screen plays nothing.
+export function loadHowler(): Promise<HowlerModule> {
+  howlerLoading ??= import('howler').then((module) => {
+    // Web Audio only: a media element's volume cannot be set on phones, so fades would not be heard.
+    module.Howler.usingWebAudio = true
+    module.Howler.html5PoolSize = 0
+    howler = module
+    return module
+  })
+  return howlerLoading
+}
+
+// The audio context, once howler has made it.
+export function currentAudioContext(): AudioContext | undefined {
+  return (howler?.Howler.ctx as AudioContext | undefined) ?? undefined
+}
+
 let letAudioStart: () => void = () => {}
 const audioMayStart = new Promise<void>((resolve) => {
   letAudioStart = resolve
@@ -25,24 +46,30 @@ const firstGesture = new Promise<void>((resolve) => {
   window.addEventListener('keydown', onGesture, { capture: true })
 })
 
-// The timers, in ms after the gesture, that try to make the context; all are set inside the gesture.
+// The timers, in ms after the gesture, that try to make the context; all are set inside the gesture. The
+// last one makes it even if the frame has not been drawn, or howler has not come yet (then once it
+// comes).
 const contextTries = [16, 50, 120, 250, 500, 900]
 let audioAllowed = false
 let contextPlanned = false
 
 // Plans the context for after the frame of the gesture being handled now. Call inside a gesture.
 function planAudioContext(): void {
-  if (!audioAllowed || contextPlanned || Howler.ctx) return
+  if (!audioAllowed || contextPlanned || currentAudioContext()) return
   contextPlanned = true
   let drawn = false
+  let made = false
   // The frame's callbacks run before it is drawn; a task posted from them runs after it.
   requestAnimationFrame(() => setTimeout(() => (drawn = true)))
   contextTries.forEach((delay, index) =>
     setTimeout(() => {
-      if (Howler.ctx) return
-      if (!drawn && index < contextTries.length - 1) return
-      makeAudioContext()
-      letAudioStart()
+      const last = index === contextTries.length - 1
+      if (made || (!last && (!drawn || !howler))) return
+      made = true
+      void loadHowler().then(() => {
+        makeAudioContext()
+        letAudioStart()
+      })
     }, delay),
   )
 }
@@ -51,19 +78,23 @@ function planAudioContext(): void {
 // shown. A tap made before it (on the black page) brought nothing to hear.
 export function allowAudio(): void {
   audioAllowed = true
-  if (Howler.ctx) letAudioStart()
+  void loadHowler().then(() => {
+    if (currentAudioContext()) letAudioStart()
+  })
 }
 
 // Makes the context at once and lets sounds be made: for pages that have no first screen to wait for.
-export function startAudioNow(): void {
+export function startAudioNow(): Promise<void> {
   audioAllowed = true
-  makeAudioContext()
-  letAudioStart()
+  return loadHowler().then(() => {
+    makeAudioContext()
+    letAudioStart()
+  })
 }
 
 // Howler makes its context on the first call that needs one; asking for the volume is such a call.
 function makeAudioContext(): void {
-  if (!Howler.ctx) Howler.volume()
+  if (howler && !howler.Howler.ctx) howler.Howler.volume()
 }
 
 // Resolves once sounds may be made: the context is there.
@@ -89,6 +120,7 @@ class HowlerPlayer implements AudioPlayer {
 
   async setSource(asset: string): Promise<void> {
     await audioMayStart
+    const { Howl } = await loadHowler()
     if (this.disposed) return
     return new Promise((resolve, reject) => {
       const howl = new Howl({
@@ -164,8 +196,6 @@ export const howlerBackend: AudioBackend = {
 // music plays through the silent switch where the browser lets us say so, and a context the system
 // interrupted (a call, another app) comes back on the next tap.
 export function prepareAudio(log: DeveloperLog, target: EventTarget = window): () => void {
-  Howler.usingWebAudio = true
-  Howler.html5PoolSize = 0
   const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession
   if (session) {
     try {
@@ -179,7 +209,7 @@ export function prepareAudio(log: DeveloperLog, target: EventTarget = window): (
   // click, a key. A context that exists is resumed here, inside the gesture; one not made yet is planned
   // for after this gesture's frame.
   const wake = () => {
-    const context = Howler.ctx as (AudioContext & { state: string }) | undefined
+    const context = currentAudioContext()
     if (!context) {
       planAudioContext()
       return
@@ -196,5 +226,5 @@ export function prepareAudio(log: DeveloperLog, target: EventTarget = window): (
 
 // Silences everything at once, for the end of the run.
 export function stopAllSound(): void {
-  Howler.unload()
+  howler?.Howler.unload()
 }
