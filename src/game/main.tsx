@@ -165,15 +165,18 @@ export async function main(): Promise<void> {
       return { saveData: await startSaveLookup(saves), ports: runPorts, saves, inMemory: kind === 'memory' }
     })
   const earlyStart = lookUpStart()
+  const localised = initLocalisation((message) => consoleDeveloperLog.warn(message))
+  // Only one tab plays; a second one waits here, on its black page, for the player to choose it. The
+  // lock is asked for while the texts load. The save this tab read meanwhile may have been overtaken by
+  // the other tab's play since, so it reads again.
+  const claimed = claimPlay(container, translate, localised)
   try {
-    await initLocalisation((message) => consoleDeveloperLog.warn(message))
+    await localised
   } catch (error) {
     root.render(<LocalisationError message={error instanceof Error ? error.message : String(error)} />)
     return
   }
-  // Only one tab plays; a second one waits here, on its black page, for the player to choose it. The save
-  // it read meanwhile may have been overtaken by the other tab's play since, so it reads again.
-  const waited = await claimPlay(container, translate)
+  const waited = await claimed
   const [starting] = await Promise.all([waited ? lookUpStart() : earlyStart, offlineReady, fontReady])
   // Only a page that is going to show the game warms its files; one that reloads into a new version
   // leaves the old worker idle so that the new one can take over at once. The starting scene's
