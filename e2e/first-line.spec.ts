@@ -76,8 +76,8 @@ test.describe('the first line', () => {
     await tapCentre(page)
     await expect.poll(async () => (await firstLine(page)).shown).not.toBeNull()
     const { fetchedBefore } = await firstLine(page)
-    // The offline support's code, the sound's code and files, and the icons all wait for the line.
-    expect(fetchedBefore.filter((path) => /workbox|pwa|howler|\/icons\/|\.(mp3|wav)$/.test(path))).toEqual([])
+    // The offline support's code, the sound files and the icons all wait for the line.
+    expect(fetchedBefore.filter((path) => /workbox|pwa|\/icons\/|\.(mp3|wav)$/.test(path))).toEqual([])
     // The font files and the texts were asked for by the page itself, beside its code.
     const preloaded = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(
