@@ -154,29 +154,58 @@ export async function measureFirstLine(browser, url, options = {}) {
   }
 }
 
-// Where the main thread's time went from the tap that brought the first line to the line's frame: the
-// top-level tasks in that window and, within them, the heaviest pieces (events dispatched, timers,
-// frames, scripts run, style and layout), longest first.
+// The pieces of a task worth naming; nested ones overlap their parents (a click holds its scripts).
+const pieceKinds = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'v8.evaluateModule',
+  'EvaluateScript',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'HitTest',
+  'MinorGC',
+  'MajorGC',
+])
+
+function pieceName(event) {
+  const data = event.args?.data ?? {}
+  switch (event.name) {
+    case 'EventDispatch':
+      return `event ${data.type}`
+    case 'FunctionCall':
+      return `script ${data.functionName || '(anonymous)'} ${(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}`
+    case 'TimerFire':
+      return 'timer'
+    case 'FireAnimationFrame':
+      return 'animation frame callback'
+    case 'FireIdleCallback':
+      return 'idle callback'
+    default:
+      return event.name
+  }
+}
+
+// Where the main thread's time went from the tap that brought the first line to the line's frame, from
+// a traced measureFirstLine: the window, the main thread's busy time in it, each task's length, and the
+// heaviest pieces of those tasks, longest first.
 export function tapBreakdown({ trace, lastTap, drawnAt }) {
   const events = trace.traceEvents
-  const mains = events.filter(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  // The page's clock starts at its navigation, which the trace marks too.
+  const navigation = events.find(
+    (event) => event.name === 'navigationStart' && event.args?.data?.documentLoaderURL?.startsWith('http'),
   )
-  const input = events.find(
-    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown',
+  const main = events.find(
+    (event) =>
+      event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && event.pid === navigation?.pid,
   )
-  const main =
-    mains.find((thread) =>
-      events.some((e) => e.pid === thread.pid && e.tid === thread.tid && e.name === 'EventDispatch'),
-    ) ?? mains[0]
-  if (!main || !input) return null
-  // The page's clock and the trace's: the navigation's start is known in both.
-  const navigation =
-    events.find(
-      (event) =>
-        event.pid === main.pid && event.name === 'navigationStart' && event.args?.data?.isLoadingMainFrame,
-    ) ?? events.find((event) => event.pid === main.pid && event.name === 'navigationStart')
-  if (!navigation) return null
+  if (!navigation || !main) return null
   const from = navigation.ts + lastTap * 1000
   const to = navigation.ts + drawnAt * 1000
   const onMain = events.filter(
@@ -186,73 +215,18 @@ export function tapBreakdown({ trace, lastTap, drawnAt }) {
   const tasks = onMain.filter(
     (event) => event.name === 'RunTask' && event.ts + event.dur >= from && event.ts <= to,
   )
-  const label = (event) => {
-    const data = event.args?.data ?? {}
-    switch (event.name) {
-      case 'EventDispatch':
-        return `event ${data.type}`
-      case 'FunctionCall': {
-        const file = (data.url ?? '').split('/').pop()
-        return `script ${data.functionName || '(anonymous)'} ${file}:${data.lineNumber ?? ''}`
-      }
-      case 'TimerFire':
-        return 'timer'
-      case 'FireAnimationFrame':
-        return 'animation frame callback'
-      case 'FireIdleCallback':
-        return 'idle callback'
-      case 'V8.Execute':
-      case 'v8.run':
-        return null
-      default:
-        return event.name
-    }
-  }
   const pieces = new Map()
-  let busy = 0
-  for (const task of tasks) {
-    busy += task.dur
+  for (const task of tasks)
     for (const event of onMain) {
-      if (event === task || event.ts < task.ts || event.ts + event.dur > task.ts + task.dur) continue
-      if (
-        ![
-          'EventDispatch',
-          'FunctionCall',
-          'TimerFire',
-          'FireAnimationFrame',
-          'FireIdleCallback',
-          'UpdateLayoutTree',
-          'Layout',
-          'Paint',
-          'ParseHTML',
-          'EvaluateScript',
-          'v8.compile',
-          'CompileScript',
-          'v8.evaluateModule',
-          'MajorGC',
-          'MinorGC',
-          'V8.GC_SCAVENGER',
-          'CommitLoad',
-          'RunMicrotasks',
-          'v8.callFunction',
-          'HitTest',
-          'PrePaint',
-          'Layerize',
-        ].includes(event.name)
-      )
+      if (!pieceKinds.has(event.name) || event.ts < task.ts || event.ts + event.dur > task.ts + task.dur)
         continue
-      const name = label(event)
-      if (!name) continue
-      pieces.set(name, (pieces.get(name) ?? 0) + event.dur)
+      const name = pieceName(event)
+      pieces.set(name, (pieces.get(name) ?? 0) + event.dur / 1000)
     }
-  }
   return {
     window: (to - from) / 1000,
-    busy: busy / 1000,
+    busy: tasks.reduce((sum, task) => sum + task.dur, 0) / 1000,
     tasks: tasks.map((task) => task.dur / 1000),
-    pieces: [...pieces]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 14)
-      .map(([name, dur]) => [name, dur / 1000]),
+    pieces: [...pieces].sort((a, b) => b[1] - a[1]).slice(0, 12),
   }
 }

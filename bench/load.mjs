@@ -23,7 +23,13 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildGame, chromiumPath, startServer } from './server.mjs'
-import { firstContentfulPaint, measureFirstLine, slow4G, writeStaticPage } from './first-line.mjs'
+import {
+  firstContentfulPaint,
+  measureFirstLine,
+  slow4G,
+  tapBreakdown,
+  writeStaticPage,
+} from './first-line.mjs'
 
 const port = Number(process.env.LF_PORT ?? 4390)
 const dist = process.env.LF_OUT_DIR ?? 'dist-bench'
@@ -333,6 +339,35 @@ async function printFetched(urls) {
   console.log(`  everything before the first line: ${(all / 1024).toFixed(1)} KB (text gzip, media as is)`)
 }
 
+// LF_TRACE=1: one more cold start under Chromium's tracing, and where the main thread's time went from
+// the tap that brought the first line to the line's frame.
+async function printTapTrace({ width, height, scale }, throttle) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
+  try {
+    const traced = await measureFirstLine(browser, base, {
+      viewport: { width, height },
+      scale,
+      cpu: throttle,
+      trace: true,
+    })
+    const breakdown = tapBreakdown(traced)
+    if (!breakdown) return console.log('  first tap, traced: the trace holds no tap')
+    console.log(
+      `  first tap, traced: ${ms(breakdown.window)} from the tap to the line's frame, main thread busy ${ms(breakdown.busy)}; longest tasks ${breakdown.tasks
+        .sort((a, b) => b - a)
+        .slice(0, 3)
+        .map(ms)
+        .join(', ')}`,
+    )
+    for (const [name, dur] of breakdown.pieces) console.log(`    ${ms(dur).padStart(9)}  ${name}`)
+  } finally {
+    await browser.close()
+  }
+}
+
 for (const screen of screens.filter(() => part !== 'kitchen')) {
   for (const throttle of throttles) {
     const starts = []
@@ -365,6 +400,7 @@ for (const screen of screens.filter(() => part !== 'kitchen')) {
       )
     }
     if (throttle === 1 && screen === screens[0]) await printFetched(starts[0].slow.beforeLine)
+    if (process.env.LF_TRACE) await printTapTrace(screen, throttle)
     const twice = new Set(
       results.flatMap((r) => r.twice.map(([url, times]) => `${url.slice(base.length)} ×${times}`)),
     )

@@ -13,15 +13,22 @@ type HowlerModule = typeof import('howler')
 let howler: HowlerModule | undefined
 let howlerLoading: Promise<HowlerModule> | undefined
 
-// Howler is loaded on its own, once the first screen is up: the first screen plays nothing.
+// Howler is loaded on its own, once the first screen is up: the first screen plays nothing. Code that
+// could not be fetched (the link lost on a first visit) is asked for again at the next call.
 export function loadHowler(): Promise<HowlerModule> {
-  howlerLoading ??= import('howler').then((module) => {
-    // Web Audio only: a media element's volume cannot be set on phones, so fades would not be heard.
-    module.Howler.usingWebAudio = true
-    module.Howler.html5PoolSize = 0
-    howler = module
-    return module
-  })
+  howlerLoading ??= import('howler').then(
+    (module) => {
+      // Web Audio only: a media element's volume cannot be set on phones, so fades would not be heard.
+      module.Howler.usingWebAudio = true
+      module.Howler.html5PoolSize = 0
+      howler = module
+      return module
+    },
+    (error: unknown) => {
+      howlerLoading = undefined
+      throw error
+    },
+  )
   return howlerLoading
 }
 
@@ -66,10 +73,14 @@ function planAudioContext(): void {
       const last = index === contextTries.length - 1
       if (made || (!last && (!drawn || !howler))) return
       made = true
-      void loadHowler().then(() => {
-        makeAudioContext()
-        letAudioStart()
-      })
+      loadHowler().then(
+        () => {
+          makeAudioContext()
+          letAudioStart()
+        },
+        // Without its code there is no sound this time; the next tap tries again.
+        () => (contextPlanned = false),
+      )
     }, delay),
   )
 }
@@ -78,9 +89,13 @@ function planAudioContext(): void {
 // shown. A tap made before it (on the black page) brought nothing to hear.
 export function allowAudio(): void {
   audioAllowed = true
-  void loadHowler().then(() => {
-    if (currentAudioContext()) letAudioStart()
-  })
+  loadHowler().then(
+    () => {
+      if (currentAudioContext()) letAudioStart()
+    },
+    // The first tap asks for it again.
+    () => {},
+  )
 }
 
 // Makes the context at once and lets sounds be made: for pages that have no first screen to wait for.
