@@ -7,7 +7,7 @@ import { SaveData, SaveStore } from '../engine/core/save'
 import { Tree } from '../engine/core/tree'
 import { prepareGraphemes } from '../engine/core/graphemes'
 import { Novel } from '../engine/widgets/novel'
-import { allowAudio, howlerBackend, prepareAudio } from '../platform/audio'
+import { allowAudio, howlerBackend, preloadAudio, prepareAudio } from '../platform/audio'
 import { startScreenChrome } from '../platform/chrome'
 import { systemClock } from '../platform/clock'
 import { openDocumentsFolder, requestPersistentStorage } from '../platform/documents'
@@ -191,9 +191,11 @@ export async function main(): Promise<void> {
       <Lanternfall starting={starting} onFirstLine={afterFirstLineShown} />
     </StrictMode>,
   )
+  // A tap from now on may bring the first line, and with it the sound.
+  allowAudio()
   startRotateNotice(container, translate, appExit.onExit)
   void afterFirstScreen().then(() => {
-    allowAudio()
+    preloadAudio()
     prepareGraphemes()
     // Swap files of writes that a closed tab cut off are tidied once the saves have been read.
     starting.saves

@@ -3,12 +3,13 @@ import { Emitter } from '../engine/core/emitter'
 import type { AudioBackend, AudioPlayer, DeveloperLog, PlayerState } from '../engine/core/ports'
 
 // Making the audio context is one task of some 60 to 100 ms (the browser opens its audio output), and
-// no sound can be heard before the player's first tap or key anyway. So the context is made at the first
-// tap or key once the first screen is up, but only after the frame that shows what that tap brought:
-// the tap's line comes first. WebKit lets a context start only inside a gesture, and carries a gesture
-// over to a timer of up to a second set inside it, so the context is made in such timers, the first of
-// them that finds the frame drawn (the last one makes it regardless). The music and sounds are made
-// once the context is there. A context the browser let start later comes back at every tap (below).
+// no sound can be heard before the player's first tap or key anyway. Chromium and Firefox let a context
+// start at any moment once the page has had a gesture, so there it is made at the first tap or key, but
+// only after the frame that shows what that tap brought: the tap's line comes first. WebKit starts a
+// context only inside a gesture, so there it is made at the idle moment after the first screen and the
+// first tap resumes it inside the gesture; a tap that comes sooner makes it inside the gesture. The music
+// and sounds are made once the context is there. A context the browser stopped (a call, another app)
+// comes back at the next tap.
 type HowlerModule = typeof import('howler')
 let howler: HowlerModule | undefined
 let howlerLoading: Promise<HowlerModule> | undefined
@@ -53,9 +54,12 @@ const firstGesture = new Promise<void>((resolve) => {
   window.addEventListener('keydown', onGesture, { capture: true })
 })
 
-// The timers, in ms after the gesture, that try to make the context; all are set inside the gesture. The
-// last one makes it even if the frame has not been drawn, or howler has not come yet (then once it
-// comes).
+// WebKit (every browser on an iPhone) is the engine whose contexts need a gesture of their own; every
+// WebKit names Apple as the navigator's vendor.
+const contextNeedsGesture = typeof navigator !== 'undefined' && /^Apple/.test(navigator.vendor ?? '')
+
+// The timers, in ms after the gesture, that try to make the context after its frame: the first that finds
+// the frame drawn and howler here makes it; the last one makes it regardless (once howler comes).
 const contextTries = [16, 50, 120, 250, 500, 900]
 let audioAllowed = false
 let contextPlanned = false
@@ -64,6 +68,8 @@ let contextPlanned = false
 function planAudioContext(): void {
   if (!audioAllowed || contextPlanned || currentAudioContext()) return
   contextPlanned = true
+  // The code, if the idle moment after the first screen has not fetched it yet.
+  loadHowler().catch(() => {})
   let drawn = false
   let made = false
   // The frame's callbacks run before it is drawn; a task posted from them runs after it.
@@ -73,11 +79,9 @@ function planAudioContext(): void {
       const last = index === contextTries.length - 1
       if (made || (!last && (!drawn || !howler))) return
       made = true
+      if (howler) return startContext()
       loadHowler().then(
-        () => {
-          makeAudioContext()
-          letAudioStart()
-        },
+        startContext,
         // Without its code there is no sound this time; the next tap tries again.
         () => (contextPlanned = false),
       )
@@ -85,15 +89,27 @@ function planAudioContext(): void {
   )
 }
 
-// Lets sounds be made from the player's next tap or key on: the shell calls it once the first screen is
-// shown. A tap made before it (on the black page) brought nothing to hear.
+function startContext(): void {
+  makeAudioContext()
+  letAudioStart()
+}
+
+// Lets sounds be made from the player's next tap or key on: the shell calls it once it has handed the
+// first screen to React. A tap made before it (on the black page) brought nothing to hear.
 export function allowAudio(): void {
   audioAllowed = true
+  // Where the context must be made inside a gesture, the code had better be here by the first tap.
+  if (contextNeedsGesture) loadHowler().catch(() => {})
+}
+
+// Fetches the sound's code ahead of the first tap that needs it, and where contexts need a gesture makes
+// the context, for that tap to resume: the shell calls it once the first screen is shown and the main
+// thread is idle. A failure is left to the first tap, which asks again.
+export function preloadAudio(): void {
   loadHowler().then(
     () => {
-      if (currentAudioContext()) letAudioStart()
+      if (contextNeedsGesture) startContext()
     },
-    // The first tap asks for it again.
     () => {},
   )
 }
@@ -101,10 +117,7 @@ export function allowAudio(): void {
 // Makes the context at once and lets sounds be made: for pages that have no first screen to wait for.
 export function startAudioNow(): Promise<void> {
   audioAllowed = true
-  return loadHowler().then(() => {
-    makeAudioContext()
-    letAudioStart()
-  })
+  return loadHowler().then(startContext)
 }
 
 // Howler makes its context on the first call that needs one; asking for the volume is such a call.
@@ -220,19 +233,25 @@ export function prepareAudio(log: DeveloperLog, target: EventTarget = window): (
       log.info('The audio session keeps its default type', error)
     }
   }
-  // The events that let a page start sound in every engine: the end of a tap (WebKit's touchend), a
-  // click, a key. A context that exists is resumed here, inside the gesture; one not made yet is planned
-  // for after this gesture's frame.
-  const wake = () => {
-    const context = currentAudioContext()
+  // The events that let a page start sound in every engine: a press, the end of a tap (WebKit's
+  // touchend), a click, a key. A context that exists is resumed here, inside the gesture; one not made
+  // yet is made here where it needs the gesture, and planned for after the tap's frame elsewhere.
+  const wake = (event: Event) => {
+    let context = currentAudioContext()
+    if (!context && contextNeedsGesture && audioAllowed && howler) {
+      makeAudioContext()
+      context = currentAudioContext()
+    }
     if (!context) {
-      planAudioContext()
+      // A press is not yet the tap: the line comes at its end.
+      if (event.type !== 'pointerdown') planAudioContext()
       return
     }
+    letAudioStart()
     if (context.state !== 'running' && context.state !== 'closed')
       void context.resume().catch((error: unknown) => log.info('The audio context did not resume', error))
   }
-  const gestures = ['touchend', 'click', 'keydown'] as const
+  const gestures = ['pointerdown', 'touchend', 'click', 'keydown'] as const
   for (const type of gestures) target.addEventListener(type, wake, { capture: true })
   return () => {
     for (const type of gestures) target.removeEventListener(type, wake, { capture: true })
