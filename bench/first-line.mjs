@@ -193,8 +193,8 @@ function pieceName(event) {
 }
 
 // Where the main thread's time went from the tap that brought the first line to the line's frame, from
-// a traced measureFirstLine: the window, the main thread's busy time in it, each task's length, and the
-// heaviest pieces of those tasks, longest first.
+// a traced measureFirstLine: the window, the main thread's busy time in it, each task's share of it, and
+// the heaviest pieces of those tasks, longest first.
 export function tapBreakdown({ trace, lastTap, drawnAt }) {
   const events = trace.traceEvents
   // The page's clock starts at its navigation, which the trace marks too.
@@ -215,18 +215,20 @@ export function tapBreakdown({ trace, lastTap, drawnAt }) {
   const tasks = onMain.filter(
     (event) => event.name === 'RunTask' && event.ts + event.dur >= from && event.ts <= to,
   )
+  // Each task and piece counts for the part of it inside the window.
+  const inside = (event) => Math.max(0, Math.min(event.ts + event.dur, to) - Math.max(event.ts, from)) / 1000
   const pieces = new Map()
   for (const task of tasks)
     for (const event of onMain) {
       if (!pieceKinds.has(event.name) || event.ts < task.ts || event.ts + event.dur > task.ts + task.dur)
         continue
       const name = pieceName(event)
-      pieces.set(name, (pieces.get(name) ?? 0) + event.dur / 1000)
+      if (inside(event) > 0) pieces.set(name, (pieces.get(name) ?? 0) + inside(event))
     }
   return {
     window: (to - from) / 1000,
-    busy: tasks.reduce((sum, task) => sum + task.dur, 0) / 1000,
-    tasks: tasks.map((task) => task.dur / 1000),
+    busy: tasks.reduce((sum, task) => sum + inside(task), 0),
+    tasks: tasks.map(inside),
     pieces: [...pieces].sort((a, b) => b[1] - a[1]).slice(0, 12),
   }
 }
