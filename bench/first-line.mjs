@@ -47,7 +47,8 @@ async function openPage(browser, { viewport, scale, network, cpu }) {
   return { context, page, cdp }
 }
 
-// The first contentful paint of a page left alone (no taps) over the link, in ms from navigation.
+// The first contentful paint of a page left alone (no taps) over the link, in ms from navigation (null
+// when none comes within 30 s).
 export async function firstContentfulPaint(browser, url, options = {}) {
   const { context, page } = await openPage(browser, options)
   try {
@@ -57,6 +58,8 @@ export async function firstContentfulPaint(browser, url, options = {}) {
         new Promise((resolve) => {
           const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
           if (found() !== undefined) return resolve(found())
+          // A page that never paints anything of content gives no figure rather than no end.
+          setTimeout(() => resolve(null), 30_000)
           new PerformanceObserver(() => found() !== undefined && resolve(found())).observe({
             type: 'paint',
             buffered: true,
