@@ -4,6 +4,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { lanternfallTheme } from './tools/vite-theme.ts'
 import { sceneAssetTable } from './tools/vite-scene-assets.ts'
 import { publicWithoutDotFiles } from './tools/vite-public.ts'
+import { preloadFonts } from './tools/vite-preload.ts'
 import { securityHeaders, securityPolicy } from './tools/vite-security.ts'
 import { pageErrorKeeper } from './tools/vite-page-errors.ts'
 import { resolve } from 'node:path'
@@ -92,6 +93,7 @@ export default defineConfig(({ mode }) => ({
     lanternfallTheme(),
     sceneAssetTable(),
     publicWithoutDotFiles(),
+    preloadFonts(),
     securityPolicy(),
     pageErrorKeeper(),
     VitePWA(offlineGame()),
@@ -101,6 +103,8 @@ export default defineConfig(({ mode }) => ({
     // "assets/" belongs to the game's own pictures, music and texts.
     assetsDir: 'static',
     target: 'es2022',
+    // Every browser the game runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? testPages() : {}) },
     },

@@ -1,35 +1,48 @@
-// First load and rest of the real game, as a player's phone or desktop meets it: for a desktop window
-// (1280 × 720) and a phone held in landscape (844 × 390 at 3 device pixels a pixel), unthrottled and
-// with the CPU throttled 4 times, medians of LF_RUNS (3) cold starts:
-// - first contentful paint, and the first line on screen (the first dream waits for one tap on black
-//   before it), with the time from that tap to the first typed letter;
-// - the files fetched before the first line (JS and CSS gzip against the 140 KB budget, all bytes), and
-//   every file asked for more than once;
-// - while a line sits fully shown: main-thread time, the CPU time of the renderer and of the GPU
-//   process, and how often the drift moved a picture, over black (the first dream) and over a picture
-//   (the planet); under throttling the renderer's time is mostly the throttling's own busy time;
-// - main-thread time and style recalculation for one advanced line, a tap on a line that is already
-//   shown, once the first tap's sound has settled;
+// First load and rest of the real game, as a player's phone or desktop meets it. By default for a
+// desktop window (1280 × 720) with the CPU unthrottled, in about two minutes; LF_SCALES=1,3 adds a phone
+// held in landscape (844 × 390 at 3 device pixels a pixel) and LF_THROTTLES=1,4 the CPU throttled 4
+// times, the whole matrix. For each screen and throttle:
+// - medians of LF_RUNS (3) cold starts: first contentful paint of a page left alone, and of a static
+//   one-line page from the same server; the first line (the first dream waits for one tap on black
+//   before it) with a player tapping from the first paint, and the last tap → the line's frame (the
+//   first tap's cost), over the machine's own link and over a slow phone link (bench/first-line.mjs);
+//   the files fetched before the first line (JS and CSS gzip against the 140 KB budget, all bytes);
+// - over LF_WALKS (1) walks through the first two scenes: while a line sits fully shown, main-thread
+//   time, the CPU time of the renderer and of the GPU process, and how often the drift moved a picture,
+//   over black (the first dream) and over a picture (the planet), under throttling the renderer's time
+//   mostly the throttling's own busy time; the tap cost, main-thread time and style recalculation for one
+//   advanced line (a tap on a line that is already shown); every file asked for more than once;
 // - a line sitting over the kitchen with its character, drifting and held still by reduced motion, in
-//   turn: the CPU of the main thread, of the renderer (the main thread's included) and of the GPU
-//   process, the total of the last two, and the memory of all the browser's processes.
-// Prints figures; asserts nothing. Builds the game into LF_OUT_DIR (dist-bench) first, unless
-// LF_SKIP_BUILD is set. CPU times come from /proc, so they need Linux.
+//   turn, LF_WALKS times: the CPU of the main thread, of the renderer (the main thread's included) and
+//   of the GPU process, the total of the last two, and the memory of all the browser's processes.
+// LF_PART=load or LF_PART=kitchen runs one of the two parts. Prints figures; asserts nothing. Builds the
+// game into LF_OUT_DIR (dist-bench) first, unless LF_SKIP_BUILD is set. CPU times come from /proc, so
+// they need Linux.
 import { readFile, readdir } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildGame, chromiumPath, startServer } from './server.mjs'
+import {
+  firstContentfulPaint,
+  measureFirstLine,
+  slow4G,
+  tapBreakdown,
+  writeStaticPage,
+} from './first-line.mjs'
 
 const port = Number(process.env.LF_PORT ?? 4390)
 const dist = process.env.LF_OUT_DIR ?? 'dist-bench'
 const runs = Number(process.env.LF_RUNS ?? 3)
+const walks = Number(process.env.LF_WALKS ?? 1)
+const started = Date.now()
 const idleSeconds = Number(process.env.LF_IDLE_SECONDS ?? 4)
 // Over a picture the drift's steps come faster in some parts of the sweep than in others, so that
 // window spans one whole sweep there and back.
 const sweepSeconds = Number(process.env.LF_SWEEP_SECONDS ?? 14)
 
 buildGame(dist)
+const staticPage = writeStaticPage(dist)
 const server = await startServer(dist, port)
 const base = server.url
 
@@ -129,21 +142,6 @@ async function idle(marker, cdp, page, seconds = idleSeconds) {
   }
 }
 
-const lineShown = () =>
-  new Promise((resolve) => {
-    const check = () => {
-      const verse = document.querySelector('.text-verse')
-      return verse && verse.textContent.trim().length > 0
-    }
-    if (check()) return resolve(performance.now())
-    const observer = new MutationObserver(() => {
-      if (!check()) return
-      observer.disconnect()
-      resolve(performance.now())
-    })
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-
 // A tap in the upper middle of the screen, as a player makes one: away from the menu button in the
 // corner and from the choices.
 async function tap(page) {
@@ -187,25 +185,14 @@ async function run({ width, height, scale }, throttle) {
   const fetched = []
   page.on('requestfinished', (request) => fetched.push(request.url()))
   await page.goto(base)
-  // The first dream opens on black and waits for a tap before its first line, as a player meets it.
+  // The first dream opens on black and waits for a tap before its first line, as a player meets it; the
+  // first tap also starts the sound.
   await page.locator('.game[data-scene]').waitFor({ state: 'attached' })
-  const { firstLine, tapToLetter } = await page.evaluate(async (waitForLine) => {
-    const wait = new Function(`return (${waitForLine})()`)
-    const tapped = performance.now()
-    document.querySelector('.game').dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    const shown = await wait()
-    return { firstLine: shown, tapToLetter: shown - tapped }
-  }, lineShown.toString())
-  const beforeFirstLine = [...fetched]
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-  )
-  // The first dream's lines stand on black.
+  await page.waitForTimeout(500)
+  await tap(page)
+  // The first dream's lines stand on black, once the sound's downloads and decoding have settled.
   await page.waitForTimeout(3000)
   const overBlack = await idle(marker, cdp, page)
-  // The player's first tap starts the sound: its downloads and decoding are left to settle first.
-  await tap(page)
-  await page.waitForTimeout(8000)
   // One advanced line: a tap once the line is shown, and the next line typed to its end.
   const lineBefore = await mainThreadMs(cdp)
   await tap(page)
@@ -215,7 +202,7 @@ async function run({ width, height, scale }, throttle) {
   if (!(await tapUntilScene(page, 'planet')))
     throw new Error('the taps never reached the scene with a picture')
   // Long enough for the next scenes' files, warmed as the scene starts, to have arrived and decoded.
-  await page.waitForTimeout(8000)
+  await page.waitForTimeout(5000)
   const overPicture = await idle(marker, cdp, page, sweepSeconds)
   await page.waitForTimeout(1500)
   const twice = Object.entries(
@@ -223,10 +210,6 @@ async function run({ width, height, scale }, throttle) {
   ).filter(([, times]) => times > 1)
   await browser.close()
   return {
-    fcp,
-    firstLine,
-    tapToLetter,
-    beforeFirstLine,
     twice,
     overBlack,
     overPicture,
@@ -302,27 +285,114 @@ const median = (values) => {
 }
 const ms = (value) => `${value.toFixed(1)} ms`
 
-// LF_SCALES and LF_THROTTLES (lists such as "3" or "1,4") pick some of the screens and throttles.
+// LF_SCALES and LF_THROTTLES (lists such as "3" or "1,4") pick the screens and throttles; by default the
+// desktop window, unthrottled.
 const picked = (name, all) => (process.env[name] ? process.env[name].split(',').map(Number) : all)
-// LF_PART=load or LF_PART=kitchen runs one of the two parts.
+// LF_PART=kitchen alone keeps its own defaults: both screens, LF_RUNS rounds.
+const kitchenOnly = process.env.LF_PART === 'kitchen'
+const scales = picked('LF_SCALES', kitchenOnly ? [1, 3] : [1])
+const throttles = picked('LF_THROTTLES', [1])
 const part = process.env.LF_PART ?? 'all'
-for (const screen of [
+const screens = [
   { label: '1280 × 720', width: 1280, height: 720, scale: 1 },
   { label: '844 × 390 at 3×', width: 844, height: 390, scale: 3 },
-].filter((screen) => part !== 'kitchen' && picked('LF_SCALES', [1, 3]).includes(screen.scale))) {
-  for (const throttle of picked('LF_THROTTLES', [1, 4])) {
+].filter((screen) => scales.includes(screen.scale))
+
+// One cold start of each kind, in one browser: the static page and the game left alone, the game
+// tapped from its first paint over the machine's link and over the slow one.
+async function coldStarts({ width, height, scale }, throttle) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
+  try {
+    const options = { viewport: { width, height }, scale, cpu: throttle }
+    const slow = { ...options, network: slow4G }
+    return {
+      staticPaint: await firstContentfulPaint(browser, base + staticPage, options),
+      fcp: await firstContentfulPaint(browser, base, options),
+      fast: await measureFirstLine(browser, base, options),
+      staticSlow: await firstContentfulPaint(browser, base + staticPage, slow),
+      slow: await measureFirstLine(browser, base, slow),
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+async function printFetched(urls) {
+  let jsCss = 0
+  let all = 0
+  const rows = []
+  for (const url of new Set(urls)) {
+    if (!url.startsWith(base)) continue
+    const size = await gzipSizeOf(url).catch(() => null)
+    if (!size) continue
+    const name = url.slice(base.length) || 'index.html'
+    const compressible = /\.(js|css|html|json|svg)$/.test(name)
+    all += compressible ? size.gzip : size.raw
+    if (/\.(js|css)$/.test(name)) jsCss += size.gzip
+    rows.push(
+      `    ${name.padEnd(52)} ${String(size.raw).padStart(9)} B  ${compressible ? `gzip ${size.gzip} B` : ''}`,
+    )
+  }
+  console.log('  fetched before the first line (over the slow link):')
+  console.log(rows.join('\n'))
+  console.log(`  JS + CSS before the first line: ${(jsCss / 1024).toFixed(1)} KB gzip (budget 140 KB)`)
+  console.log(`  everything before the first line: ${(all / 1024).toFixed(1)} KB (text gzip, media as is)`)
+}
+
+// LF_TRACE=1: one more cold start under Chromium's tracing, and where the main thread's time went from
+// the tap that brought the first line to the line's frame.
+async function printTapTrace({ width, height, scale }, throttle) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
+  try {
+    const traced = await measureFirstLine(browser, base, {
+      viewport: { width, height },
+      scale,
+      cpu: throttle,
+      trace: true,
+    })
+    const breakdown = tapBreakdown(traced)
+    if (!breakdown) return console.log('  first tap, traced: the trace holds no tap')
+    console.log(
+      `  first tap, traced: ${ms(breakdown.window)} from the tap to the line's frame, main thread busy ${ms(breakdown.busy)}; longest tasks ${breakdown.tasks
+        .sort((a, b) => b - a)
+        .slice(0, 3)
+        .map(ms)
+        .join(', ')}`,
+    )
+    for (const [name, dur] of breakdown.pieces) console.log(`    ${ms(dur).padStart(9)}  ${name}`)
+  } finally {
+    await browser.close()
+  }
+}
+
+for (const screen of screens.filter(() => part !== 'kitchen')) {
+  for (const throttle of throttles) {
+    const starts = []
+    for (let round = 0; round < runs; round++) starts.push(await coldStarts(screen, throttle))
     const results = []
-    for (let round = 0; round < runs; round++) results.push(await run(screen, throttle))
+    for (let round = 0; round < walks; round++) results.push(await run(screen, throttle))
+    const first = (get) => median(starts.map(get))
     const pick = (get) => median(results.map(get))
     console.log(
-      `\n${screen.label}, CPU ${throttle === 1 ? 'unthrottled' : 'throttled 4×'} (median of ${runs}):`,
+      `\n${screen.label}, CPU ${throttle === 1 ? 'unthrottled' : `throttled ${throttle}×`} (cold starts: median of ${runs}; walks: median of ${walks}):`,
     )
     console.log(
-      `  first contentful paint ${ms(pick((r) => r.fcp))}, first line ${ms(pick((r) => r.firstLine))}`,
+      `  first contentful paint ${ms(first((r) => r.fcp))} (a static page: ${ms(first((r) => r.staticPaint))}), first line ${ms(first((r) => r.fast.firstLine))}`,
     )
-    console.log(`  first tap to the next typed letter ${ms(pick((r) => r.tapToLetter))}`)
     console.log(
-      `  one advanced line (${pick((r) => r.line.clusters)} clusters): main thread ${ms(pick((r) => r.line.task))}, style recalculation ${ms(pick((r) => r.line.style))}`,
+      `  slow link (${slow4G.latency} ms round trip, ${((slow4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s): first line ${ms(first((r) => r.slow.firstLine))}, a static page's first paint ${ms(first((r) => r.staticSlow))}, the line ${ms(first((r) => r.slow.firstLine - r.staticSlow))} after it`,
+    )
+    console.log(
+      `  first tap: last tap → first line ${ms(first((r) => r.fast.lastTapToLine))} (slow link: ${ms(first((r) => r.slow.lastTapToLine))})`,
+    )
+    console.log(
+      `  tap cost, one advanced line (${pick((r) => r.line.clusters)} clusters): main thread ${ms(pick((r) => r.line.task))}, style recalculation ${ms(pick((r) => r.line.style))}`,
     )
     for (const [where, get] of [
       ['over black', (r) => r.overBlack],
@@ -332,44 +402,21 @@ for (const screen of [
         `  a line sitting ${where}: main thread ${pick((r) => get(r).main).toFixed(2)} ms/s, renderer ${pick((r) => get(r).renderer).toFixed(0)} ms/s, GPU process ${pick((r) => get(r).gpu).toFixed(0)} ms/s, drift moves ${pick((r) => get(r).moves).toFixed(2)}/s`,
       )
     }
-    if (throttle === 1 && screen.scale === 1) {
-      let jsCss = 0
-      let all = 0
-      const rows = []
-      for (const url of new Set(results[0].beforeFirstLine)) {
-        if (!url.startsWith(base)) continue
-        const size = await gzipSizeOf(url).catch(() => null)
-        if (!size) continue
-        const name = url.slice(base.length) || 'index.html'
-        const compressible = /\.(js|css|html|json|svg)$/.test(name)
-        all += compressible ? size.gzip : size.raw
-        if (/\.(js|css)$/.test(name)) jsCss += size.gzip
-        rows.push(
-          `    ${name.padEnd(52)} ${String(size.raw).padStart(9)} B  ${compressible ? `gzip ${size.gzip} B` : ''}`,
-        )
-      }
-      console.log('  fetched before the first line:')
-      console.log(rows.join('\n'))
-      console.log(`  JS + CSS before the first line: ${(jsCss / 1024).toFixed(1)} KB gzip (budget 140 KB)`)
-      console.log(
-        `  everything before the first line: ${(all / 1024).toFixed(1)} KB (text gzip, media as is)`,
-      )
-    }
+    if (throttle === 1 && screen === screens[0]) await printFetched(starts[0].slow.beforeLine)
+    if (process.env.LF_TRACE) await printTapTrace(screen, throttle)
     const twice = new Set(
       results.flatMap((r) => r.twice.map(([url, times]) => `${url.slice(base.length)} ×${times}`)),
     )
     console.log(`  asked for more than once: ${twice.size ? [...twice].join(', ') : 'nothing'}`)
   }
 }
-for (const screen of [
-  { label: '1280 × 720', width: 1280, height: 720, scale: 1 },
-  { label: '844 × 390 at 3×', width: 844, height: 390, scale: 3 },
-].filter((screen) => part !== 'load' && picked('LF_SCALES', [1, 3]).includes(screen.scale))) {
+for (const screen of screens.filter(() => part !== 'load')) {
   const results = { 'no-preference': [], reduce: [] }
   // Taken turn about, so that a change in the machine's speed falls on both alike.
-  for (let round = 0; round < runs; round++)
+  const rounds = kitchenOnly && !process.env.LF_WALKS ? runs : walks
+  for (let round = 0; round < rounds; round++)
     for (const motion of ['no-preference', 'reduce']) results[motion].push(await kitchenRun(screen, motion))
-  console.log(`\n${screen.label}, a line over the kitchen with its character (median of ${runs}):`)
+  console.log(`\n${screen.label}, a line over the kitchen with its character (median of ${rounds}):`)
   for (const [motion, label] of [
     ['no-preference', 'drifting'],
     ['reduce', 'held still (reduced motion)'],
@@ -381,3 +428,4 @@ for (const screen of [
   }
 }
 server.stop()
+console.log(`\nbench:load took ${((Date.now() - started) / 1000).toFixed(0)} s`)

@@ -321,3 +321,23 @@ test('swap files that cut-off writes left beside the visited set and the saves a
     .toEqual(['autosave.json', 'notes.json.crswap', 'visited.json'])
   expect(JSON.parse((await readSaveFile(page, 'visited.json'))!)).toEqual(['kitchen1'])
 })
+
+test('a second tab that waited starts from the saves the first tab made meanwhile', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./')
+  await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
+  const second = await context.newPage()
+  await second.goto('./')
+  await expect(second.getByTestId('tab-notice')).toBeVisible()
+  // While the second tab waits, the first plays on into a scene that autosaves.
+  await expect(async () => {
+    await page.mouse.click(640, 200)
+    expect(await readSaveFile(page, 'autosave.json')).not.toBeNull()
+  }).toPass({ intervals: [150] })
+
+  await second.getByRole('button', { name: t('tab_play_here') }).click()
+  // With a save there, the start is the title menu, never a new story over that save.
+  await expect(second.locator('.game')).toHaveAttribute('data-scene', 'menu')
+})

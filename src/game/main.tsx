@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from 'react'
+import { StrictMode, useEffect, useRef, useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { NovelRunner } from '../engine/core/novel'
 import type { Ports } from '../engine/core/ports'
@@ -7,7 +7,7 @@ import { SaveData, SaveStore } from '../engine/core/save'
 import { Tree } from '../engine/core/tree'
 import { prepareGraphemes } from '../engine/core/graphemes'
 import { Novel } from '../engine/widgets/novel'
-import { allowAudio, howlerBackend, prepareAudio } from '../platform/audio'
+import { allowAudio, howlerBackend, preloadAudio, prepareAudio } from '../platform/audio'
 import { startScreenChrome } from '../platform/chrome'
 import { systemClock } from '../platform/clock'
 import { openDocumentsFolder, requestPersistentStorage } from '../platform/documents'
@@ -16,11 +16,11 @@ import { browserLifecycle } from '../platform/lifecycle'
 import { initLocalisation, translate } from '../platform/localisation'
 import { webLocks } from '../platform/locks'
 import { consoleDeveloperLog } from '../platform/log'
-import { startOfflineSupport } from '../platform/pwa'
 import { openExternalUrl } from '../platform/url'
 import { fallbackSceneId, parallaxFactor, saveFolder, textBoxHeight, typingDelay } from './settings'
 import { startRotateNotice } from './shell/rotate'
-import { afterFirstScreen } from './shell/idle'
+import { afterFirstLine, afterFirstScreen } from './shell/idle'
+import { showTabIcon } from './shell/tab-icon'
 import { claimPlay } from './shell/tabs'
 import { preloadingScenes, warmStartingScene } from './shell/scene-preload'
 import { getSaveData } from './start'
@@ -46,7 +46,14 @@ export type HostPorts = Omit<Ports, 'documents'>
 
 // The root view. The starting save is known before it is first drawn, so the first screen is the story's
 // own; until then the page is black.
-export function Lanternfall({ starting }: { starting: StartingPoint }) {
+export function Lanternfall({
+  starting,
+  onFirstLine,
+}: {
+  starting: StartingPoint
+  // Called once, at the first idle moment after the first line is on screen.
+  onFirstLine?: () => void
+}) {
   const { saveData, ports, saves, inMemory } = starting
   const [runner] = useState(
     () =>
@@ -62,6 +69,12 @@ export function Lanternfall({ starting }: { starting: StartingPoint }) {
   useEffect(() => {
     if (inMemory) runner.notices.show('notice_memory_only')
   }, [runner, inMemory])
+  const firstLineTold = useRef(false)
+  useEffect(() => {
+    if (!onFirstLine || firstLineTold.current) return
+    firstLineTold.current = true
+    void afterFirstLine(runner).then(onFirstLine)
+  }, [runner, onFirstLine])
   return (
     <div className="app" data-theme="dark">
       <Novel runner={runner} />
@@ -134,41 +147,69 @@ export async function main(): Promise<void> {
   prepareAudio(consoleDeveloperLog)
   requestPersistentStorage(consoleDeveloperLog)
   startScreenChrome()
-  const offlineReady = startOfflineSupport((message, detail) => consoleDeveloperLog.warn(message, detail))
+  const warnOffline = (message: string, detail?: unknown) => consoleDeveloperLog.warn(message, detail)
+  // A page the service worker already controls may have a new version waiting to take over, which must
+  // happen before the game draws anything; everything there comes from the device. A first visit has
+  // nothing to take over: its worker and the code that registers it wait until the first line is on
+  // screen, so that they never share a slow link with what the first line needs.
+  const offlineReady = navigator.serviceWorker?.controller ? startOfflineSupportNow(warnOffline) : undefined
   // The first line is typed in the game's own font, never in a fallback that reflows when the font comes.
+  // The page asks for the font files beside the code, so they are usually here by now.
   const fontReady = loadThemeFont()
-
+  // The save folder is opened and read while the texts load and the tab asks whether it may play.
   const documentsReady = openDocumentsFolder(consoleDeveloperLog)
+  const lookUpStart = () =>
+    documentsReady.then(async ({ folder, kind }): Promise<StartingPoint> => {
+      const runPorts: Ports = { ...ports, documents: folder }
+      const saves = new SaveStore(runPorts, saveFolder)
+      return { saveData: await startSaveLookup(saves), ports: runPorts, saves, inMemory: kind === 'memory' }
+    })
+  const earlyStart = lookUpStart()
+  const localised = initLocalisation((message) => consoleDeveloperLog.warn(message))
+  // Only one tab plays; a second one waits here, on its black page, for the player to choose it. The
+  // lock is asked for while the texts load. The save this tab read meanwhile may have been overtaken by
+  // the other tab's play since, so it reads again.
+  const claimed = claimPlay(container, translate, localised)
   try {
-    await initLocalisation((message) => consoleDeveloperLog.warn(message))
+    await localised
   } catch (error) {
     root.render(<LocalisationError message={error instanceof Error ? error.message : String(error)} />)
     return
   }
-  // Only one tab plays; a second one waits here, on its black page, for the player to choose it.
-  await claimPlay(container, translate)
-  const start = documentsReady.then(async ({ folder, kind }): Promise<StartingPoint> => {
-    const runPorts: Ports = { ...ports, documents: folder }
-    const saves = new SaveStore(runPorts, saveFolder)
-    return { saveData: await startSaveLookup(saves), ports: runPorts, saves, inMemory: kind === 'memory' }
-  })
-  const [starting] = await Promise.all([start, offlineReady, fontReady])
+  const waited = await claimed
+  const [starting] = await Promise.all([waited ? lookUpStart() : earlyStart, offlineReady, fontReady])
   // Only a page that is going to show the game warms its files; one that reloads into a new version
   // leaves the old worker idle so that the new one can take over at once. The starting scene's
   // pictures come first; its music and everything else wait for the first screen.
   warmStartingScene(starting.saveData.sceneId)
+  const afterFirstLineShown = () => {
+    if (!offlineReady) void startOfflineSupportNow(warnOffline)
+    showTabIcon(document)
+  }
   root.render(
     <StrictMode>
-      <Lanternfall starting={starting} />
+      <Lanternfall starting={starting} onFirstLine={afterFirstLineShown} />
     </StrictMode>,
   )
+  // A tap from now on may bring the first line, and with it the sound.
+  allowAudio()
   startRotateNotice(container, translate, appExit.onExit)
   void afterFirstScreen().then(() => {
-    allowAudio()
+    preloadAudio()
     prepareGraphemes()
     // Swap files of writes that a closed tab cut off are tidied once the saves have been read.
     starting.saves
       .removeLeftovers()
       .catch((error: unknown) => consoleDeveloperLog.warn('Leftovers of cut-off writes stay', error))
   })
+}
+
+// The offline support's code is loaded on its own, when it is started: the first screen does not run it.
+async function startOfflineSupportNow(warn: (message: string, detail?: unknown) => void): Promise<void> {
+  try {
+    const { startOfflineSupport } = await import('../platform/pwa')
+    await startOfflineSupport(warn)
+  } catch (error) {
+    warn('The offline support could not be loaded', error)
+  }
 }

@@ -1,12 +1,47 @@
-import { Howl, Howler } from 'howler'
+import type { Howl } from 'howler'
 import { Emitter } from '../engine/core/emitter'
 import type { AudioBackend, AudioPlayer, DeveloperLog, PlayerState } from '../engine/core/ports'
 
-// Howler makes its AudioContext with the first sound, a task of some 60 ms on a phone. It waits until
-// the first screen is up and the main thread is idle, or until the first tap or key, whichever comes
-// first: no sound can play before the first gesture anyway, and the fade-in of the first track hides
-// the wait.
+// Making the audio context is one task of some 60 to 100 ms (the browser opens its audio output), and
+// no sound can be heard before the player's first tap or key anyway. Chromium and Firefox let a context
+// start at any moment once the page has had a gesture, so there it is made at the first tap or key, but
+// only after the frame that shows what that tap brought: the tap's line comes first. WebKit starts a
+// context only inside a gesture, so there it is made at the idle moment after the first screen and the
+// first tap resumes it inside the gesture; a tap that comes sooner makes it inside the gesture. The music
+// and sounds are made once the context is there. A context the browser stopped (a call, another app)
+// comes back at the next tap.
+type HowlerModule = typeof import('howler')
+let howler: HowlerModule | undefined
+let howlerLoading: Promise<HowlerModule> | undefined
+
+// Howler is loaded on its own, once the first screen is up: the first screen plays nothing. Code that
+// could not be fetched (the link lost on a first visit) is asked for again at the next call.
+export function loadHowler(): Promise<HowlerModule> {
+  howlerLoading ??= import('howler').then(
+    (module) => {
+      // Web Audio only: a media element's volume cannot be set on phones, so fades would not be heard.
+      module.Howler.usingWebAudio = true
+      module.Howler.html5PoolSize = 0
+      howler = module
+      return module
+    },
+    (error: unknown) => {
+      howlerLoading = undefined
+      throw error
+    },
+  )
+  return howlerLoading
+}
+
+// The audio context, once howler has made it.
+export function currentAudioContext(): AudioContext | undefined {
+  return (howler?.Howler.ctx as AudioContext | undefined) ?? undefined
+}
+
 let letAudioStart: () => void = () => {}
+const audioMayStart = new Promise<void>((resolve) => {
+  letAudioStart = resolve
+})
 // The player's first tap or key: no sound can be heard before it.
 const firstGesture = new Promise<void>((resolve) => {
   if (typeof window === 'undefined') return
@@ -18,29 +53,79 @@ const firstGesture = new Promise<void>((resolve) => {
   window.addEventListener('pointerdown', onGesture, { capture: true })
   window.addEventListener('keydown', onGesture, { capture: true })
 })
-const audioMayStart = new Promise<void>((resolve) => {
-  letAudioStart = resolve
-  // A tap that comes before the first screen's idle moment lets audio start right after it, not inside
-  // it: the line it brings is typed first.
-  void firstGesture.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 })
-    else setTimeout(resolve, 50)
-  })
-})
 
-// Lets sounds be made from now on: the shell calls it once the first screen is shown.
-export function allowAudio(): void {
-  letAudioStart()
-  // The context is made now, at an idle moment, so that the player's first tap only has to resume it.
+// WebKit (every browser on an iPhone) is the engine whose contexts need a gesture of their own; every
+// WebKit names Apple as the navigator's vendor.
+const contextNeedsGesture = typeof navigator !== 'undefined' && /^Apple/.test(navigator.vendor ?? '')
+
+// The timers, in ms after the gesture, that try to make the context after its frame: the first that finds
+// the frame drawn and howler here makes it; the last one makes it regardless (once howler comes).
+const contextTries = [16, 50, 120, 250, 500, 900]
+let audioAllowed = false
+let contextPlanned = false
+
+// Plans the context for after the frame of the gesture being handled now. Call inside a gesture.
+function planAudioContext(): void {
+  if (!audioAllowed || contextPlanned || currentAudioContext()) return
+  contextPlanned = true
+  // The code, if the idle moment after the first screen has not fetched it yet.
+  loadHowler().catch(() => {})
+  let drawn = false
+  let made = false
+  // The frame's callbacks run before it is drawn; a task posted from them runs after it.
+  requestAnimationFrame(() => setTimeout(() => (drawn = true)))
+  contextTries.forEach((delay, index) =>
+    setTimeout(() => {
+      const last = index === contextTries.length - 1
+      if (made || (!last && (!drawn || !howler))) return
+      made = true
+      if (howler) return startContext()
+      loadHowler().then(
+        startContext,
+        // Without its code there is no sound this time; the next tap tries again.
+        () => (contextPlanned = false),
+      )
+    }, delay),
+  )
+}
+
+function startContext(): void {
   makeAudioContext()
+  letAudioStart()
+}
+
+// Lets sounds be made from the player's next tap or key on: the shell calls it once it has handed the
+// first screen to React. A tap made before it (on the black page) brought nothing to hear.
+export function allowAudio(): void {
+  audioAllowed = true
+  // Where the context must be made inside a gesture, the code had better be here by the first tap.
+  if (contextNeedsGesture) loadHowler().catch(() => {})
+}
+
+// Fetches the sound's code ahead of the first tap that needs it, and where contexts need a gesture makes
+// the context, for that tap to resume: the shell calls it once the first screen is shown and the main
+// thread is idle. A failure is left to the first tap, which asks again.
+export function preloadAudio(): void {
+  loadHowler().then(
+    () => {
+      if (contextNeedsGesture) startContext()
+    },
+    () => {},
+  )
+}
+
+// Makes the context at once and lets sounds be made: for pages that have no first screen to wait for.
+export function startAudioNow(): Promise<void> {
+  audioAllowed = true
+  return loadHowler().then(startContext)
 }
 
 // Howler makes its context on the first call that needs one; asking for the volume is such a call.
 function makeAudioContext(): void {
-  if (!Howler.ctx) Howler.volume()
+  if (howler && !howler.Howler.ctx) howler.Howler.volume()
 }
 
-// Resolves once sounds may be made.
+// Resolves once sounds may be made: the context is there.
 export function whenAudioMayStart(): Promise<void> {
   return audioMayStart
 }
@@ -63,6 +148,7 @@ class HowlerPlayer implements AudioPlayer {
 
   async setSource(asset: string): Promise<void> {
     await audioMayStart
+    const { Howl } = await loadHowler()
     if (this.disposed) return
     return new Promise((resolve, reject) => {
       const howl = new Howl({
@@ -138,8 +224,6 @@ export const howlerBackend: AudioBackend = {
 // music plays through the silent switch where the browser lets us say so, and a context the system
 // interrupted (a call, another app) comes back on the next tap.
 export function prepareAudio(log: DeveloperLog, target: EventTarget = window): () => void {
-  Howler.usingWebAudio = true
-  Howler.html5PoolSize = 0
   const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession
   if (session) {
     try {
@@ -149,23 +233,32 @@ export function prepareAudio(log: DeveloperLog, target: EventTarget = window): (
       log.info('The audio session keeps its default type', error)
     }
   }
-  const wake = () => {
-    // WebKit starts a context only from inside a gesture: one made after the tap (a tap before the first
-    // screen's idle moment) would stay silent until the next tap, so such a tap makes it here.
-    makeAudioContext()
-    const context = Howler.ctx as (AudioContext & { state: string }) | undefined
-    if (context && context.state !== 'running' && context.state !== 'closed')
+  // The events that let a page start sound in every engine: a press, the end of a tap (WebKit's
+  // touchend), a click, a key. A context that exists is resumed here, inside the gesture; one not made
+  // yet is made here where it needs the gesture, and planned for after the tap's frame elsewhere.
+  const wake = (event: Event) => {
+    let context = currentAudioContext()
+    if (!context && contextNeedsGesture && audioAllowed && howler) {
+      makeAudioContext()
+      context = currentAudioContext()
+    }
+    if (!context) {
+      // A press is not yet the tap: the line comes at its end.
+      if (event.type !== 'pointerdown') planAudioContext()
+      return
+    }
+    letAudioStart()
+    if (context.state !== 'running' && context.state !== 'closed')
       void context.resume().catch((error: unknown) => log.info('The audio context did not resume', error))
   }
-  target.addEventListener('pointerdown', wake, { capture: true })
-  target.addEventListener('keydown', wake, { capture: true })
+  const gestures = ['pointerdown', 'touchend', 'click', 'keydown'] as const
+  for (const type of gestures) target.addEventListener(type, wake, { capture: true })
   return () => {
-    target.removeEventListener('pointerdown', wake, { capture: true })
-    target.removeEventListener('keydown', wake, { capture: true })
+    for (const type of gestures) target.removeEventListener(type, wake, { capture: true })
   }
 }
 
 // Silences everything at once, for the end of the run.
 export function stopAllSound(): void {
-  Howler.unload()
+  howler?.Howler.unload()
 }

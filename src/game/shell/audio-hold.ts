@@ -1,4 +1,4 @@
-import { Howler } from 'howler'
+import { currentAudioContext } from '../../platform/audio'
 
 // What of howler's audio graph a hold needs; tests hand in their own.
 export interface AudioContextSource {
@@ -11,7 +11,7 @@ export interface AudioContextSource {
 }
 
 export const howlerContext: AudioContextSource = {
-  context: () => (Howler.ctx as AudioContext | undefined) ?? undefined,
+  context: currentAudioContext,
 }
 
 // Silences all of the game's sound by suspending the audio context, so the music stops where it is and

@@ -1,6 +1,6 @@
-import { Howl } from 'howler'
+import type { Howl } from 'howler'
 import { Scene } from '../../engine/core/scene'
-import { whenAudioMayStart, whenPlayerActs } from '../../platform/audio'
+import { loadHowler, whenAudioMayStart, whenPlayerActs } from '../../platform/audio'
 
 export type AssetKind = 'picture' | 'music' | 'sound' | 'other'
 
@@ -47,6 +47,7 @@ export const browserLoaders: Loaders = {
     // than compete with the first screen; decoding needs howler's audio context, made by then.
     await whenPlayerActs()
     await whenAudioMayStart()
+    const { Howl } = await loadHowler()
     if (heldSounds.has(url)) return
     return new Promise((resolve) => {
       const howl = new Howl({

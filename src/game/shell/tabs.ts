@@ -34,16 +34,22 @@ function buildNotice(doc: Document, texts: Texts, onPlayHere: () => void): HTMLD
   return notice
 }
 
-// Resolves once this tab may play: at once when no other tab plays, otherwise when the player chooses to
-// play here. `gameRoot` is shut while another tab has taken over.
-export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => string): Promise<void> {
+// Resolves once this tab may play: at once when no other tab plays (with false), otherwise when the player
+// chooses to play here (with true: the other tab played meanwhile). `gameRoot` is shut while another tab
+// has taken over. The lock is asked for at once; the notice's texts are looked up once `textsReady`
+// has resolved, so the lock need not wait for the texts to load.
+export function claimPlay(
+  gameRoot: HTMLElement,
+  translate: (key: string) => string,
+  textsReady: Promise<unknown> = Promise.resolve(),
+): Promise<boolean> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
-  if (!locks || typeof BroadcastChannel === 'undefined') return Promise.resolve()
+  if (!locks || typeof BroadcastChannel === 'undefined') return Promise.resolve(false)
   const doc = gameRoot.ownerDocument
-  const texts: Texts = {
+  const texts = (): Texts => ({
     openElsewhere: translate('tab_open_elsewhere'),
     playHere: translate('tab_play_here'),
-  }
+  })
   const channel = new BroadcastChannel(channelName)
 
   // Holds the lock until another tab asks for it; then waits under the notice to take it back.
@@ -70,7 +76,7 @@ export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => str
   const stepAside = () => {
     gameRoot.inert = true
     const release = holdAudio()
-    const notice = buildNotice(doc, texts, () => {
+    const notice = buildNotice(doc, texts(), () => {
       void takeOver().then(() => {
         notice.remove()
         release()
@@ -84,18 +90,24 @@ export function claimPlay(gameRoot: HTMLElement, translate: (key: string) => str
   return new Promise((playing) => {
     void locks.request(lockName, { mode: 'exclusive', ifAvailable: true }, (lock) => {
       if (lock) {
-        playing()
+        playing(false)
         return hold()
       }
       // Another tab plays: wait for the player here, with nothing of the game started.
-      const notice = buildNotice(doc, texts, () => {
-        void takeOver().then(() => {
-          notice.remove()
-          playing()
-        })
-      })
-      doc.body.append(notice)
-      notice.showModal()
+      // Texts that failed to load leave the page to its error view, with no notice over it.
+      textsReady.then(
+        () => {
+          const notice = buildNotice(doc, texts(), () => {
+            void takeOver().then(() => {
+              notice.remove()
+              playing(true)
+            })
+          })
+          doc.body.append(notice)
+          notice.showModal()
+        },
+        () => {},
+      )
       return undefined
     })
   })

@@ -53,14 +53,13 @@ export function render() {
   svfLowpass(out, cutoff, 0.6)
   filter(out, 'peak', 140, 1.1, 4)
   filter(out, 'highpass', 70, 0.7)
-  // Stereo, with the room on both sides: the file then measures as it is heard, whichever
-  // tool reads it (a mono file played on two speakers is 3 dB louder than it measures).
+  // One drill behind one wall: a mono sound, with its room folded into the one channel (the two
+  // halves of the reverb, half as loud each, keep the room's energy). The loudness tools count a
+  // mono file as it is heard, on both speakers.
   const [l, r] = freeverb([out, Float32Array.from(out)], { room: 0.5, damp: 0.6, size: 0.5, preDelay: 0.008 })
-  for (let i = 0; i < n; i++) {
-    l[i] = out[i] + l[i] * 0.2
-    r[i] = out[i] + r[i] * 0.2
-  }
-  return [l, r]
+  const wet = 0.2 * Math.SQRT1_2
+  for (let i = 0; i < n; i++) out[i] += (l[i] + r[i]) * wet
+  return out
 }
 
 /**
