@@ -8,8 +8,12 @@
 // With LF_BASELINE_DIR (a build of the test pages of another commit) each measurement runs on both
 // builds turn about, LF_ROUNDS (2; 1 without a baseline) times, so that a change in the machine's speed
 // falls on both alike.
+// Before them, the first line over a slow phone link (150 ms round trip, 1.6 Mbit/s) with a player
+// tapping from the first paint, beside a static one-line page's first paint over the same link, median
+// of LF_FIRST_RUNS (3) cold starts, on the desktop window unthrottled.
 // Prints figures; asserts nothing. Builds the test pages into LF_OUT_DIR (dist-e2e-bench) first.
 import { chromium } from '@playwright/test'
+import { firstContentfulPaint, measureFirstLine, slow4G, writeStaticPage } from './first-line.mjs'
 import { buildTestPages, chromiumPath, startServer } from './server.mjs'
 
 const port = Number(process.env.LF_PORT ?? 4391)
@@ -22,6 +26,7 @@ buildTestPages(outDir)
 const builds = [{ name: 'this build', dir: outDir, port }]
 if (baselineDir) builds.unshift({ name: 'baseline', dir: baselineDir, port: port + 1 })
 for (const build of builds) {
+  build.staticPage = writeStaticPage(build.dir)
   build.server = await startServer(build.dir, build.port, { testPages: true })
   build.url = `http://127.0.0.1:${build.port}/e2e/pages/layers.html?scene=bench`
   build.gameUrl = `http://127.0.0.1:${build.port}/`
@@ -417,15 +422,41 @@ const tapCount = Number(process.env.LF_TAPS ?? 20)
 const rounds = Number(process.env.LF_ROUNDS ?? (baselineDir ? 2 : 1))
 const withWindows = process.env.LF_WINDOWS !== '0'
 const sceneChangeCount = Number(process.env.LF_SCENE_CHANGES ?? 4)
-// LF_PART=taps or LF_PART=scenes runs one of the two parts.
+const firstRuns = Number(process.env.LF_FIRST_RUNS ?? 3)
+// LF_PART=first, LF_PART=taps or LF_PART=scenes runs one of the three parts.
 const part = process.env.LF_PART ?? 'all'
+const runs = (name) => part === 'all' || part === name
+
+// The first line over the slow link and the static page's first paint over it, each on a cold start.
+async function slowFirstLine(build) {
+  const options = { viewport: { width: 1280, height: 720 }, scale: 1, cpu: 1, network: slow4G }
+  const staticPaint = await firstContentfulPaint(browser, build.gameUrl + build.staticPage, options)
+  const { firstLine } = await measureFirstLine(browser, build.gameUrl, options)
+  return { staticPaint, firstLine }
+}
 
 try {
   console.log(
     `Layers, ${seconds} s windows, ${tapCount} taps a round, ${rounds} round(s)` +
       `${baselineDir ? `, turn about with ${baselineDir}` : ''}, ${executablePath}`,
   )
-  for (const screen of part === 'scenes' ? [] : screens) {
+  if (runs('first')) {
+    const results = new Map(builds.map((build) => [build, []]))
+    for (let round = 0; round < firstRuns; round++)
+      for (const build of builds) results.get(build).push(await slowFirstLine(build))
+    console.log(
+      `\n1280 × 720, unthrottled, over a slow link (${slow4G.latency} ms round trip, ${((slow4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s), median of ${firstRuns}:`,
+    )
+    for (const build of builds) {
+      const rows = results.get(build)
+      const prefix = builds.length > 1 ? `${build.name}: ` : ''
+      const pick = (get) => median(rows.map(get))
+      console.log(
+        `  ${prefix}first line ${pick((r) => r.firstLine).toFixed(0)} ms, a static page's first paint ${pick((r) => r.staticPaint).toFixed(0)} ms, the line ${pick((r) => r.firstLine - r.staticPaint).toFixed(0)} ms after it`,
+      )
+    }
+  }
+  for (const screen of runs('taps') ? screens : []) {
     for (const throttle of throttles) {
       const label = throttle === 1 ? 'unthrottled' : '4× CPU throttling'
       const results = new Map(builds.map((build) => [build, { taps: [], windows: [] }]))
@@ -459,7 +490,7 @@ try {
       }
     }
   }
-  for (const screen of part === 'taps' ? [] : screens) {
+  for (const screen of runs('scenes') ? screens : []) {
     const results = new Map(builds.map((build) => [build, []]))
     for (let round = 0; round < rounds; round++)
       for (const build of builds) results.get(build).push(...(await sceneChanges(build, screen, 4)))
