@@ -17,6 +17,7 @@ import { initLocalisation, translate } from '../platform/localisation'
 import { webLocks } from '../platform/locks'
 import { consoleDeveloperLog } from '../platform/log'
 import { startOfflineSupport } from '../platform/pwa'
+import { newVersionLive, takeOverNewVersion } from '../platform/updates'
 import { openExternalUrl } from '../platform/url'
 import { fallbackSceneId, parallaxFactor, saveFolder, textBoxHeight, typingDelay } from './settings'
 import { startRotateNotice } from './shell/rotate'
@@ -130,7 +131,11 @@ export async function main(): Promise<void> {
     exit: appExit.exit,
     clock: systemClock,
     locks: webLocks(saveFolder),
+    updates: { newVersionLive, restart: () => location.reload() },
   }
+  // First, before this page fetches anything more through the worker that started it: a new version
+  // stored during an earlier run takes over, and the page reloads into it.
+  const newVersion = takeOverNewVersion((message, detail) => consoleDeveloperLog.warn(message, detail))
   prepareAudio(consoleDeveloperLog)
   requestPersistentStorage(consoleDeveloperLog)
   startScreenChrome()
@@ -152,7 +157,8 @@ export async function main(): Promise<void> {
     const saves = new SaveStore(runPorts, saveFolder)
     return { saveData: await startSaveLookup(saves), ports: runPorts, saves, inMemory: kind === 'memory' }
   })
-  const [starting] = await Promise.all([start, offlineReady, fontReady])
+  const [starting, reloading] = await Promise.all([start, newVersion, offlineReady, fontReady])
+  if (reloading) return
   // Only a page that is going to show the game warms its files; one that reloads into a new version
   // leaves the old worker idle so that the new one can take over at once. The starting scene's
   // pictures come first; its music and everything else wait for the first screen.
