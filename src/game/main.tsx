@@ -139,7 +139,12 @@ export async function main(): Promise<void> {
   prepareAudio(consoleDeveloperLog)
   requestPersistentStorage(consoleDeveloperLog)
   startScreenChrome()
-  const offlineReady = startOfflineSupport((message, detail) => consoleDeveloperLog.warn(message, detail))
+  // A page that reloads into a new version registers nothing: its worker is on its way out.
+  const offlineReady = newVersion.then((reloading) =>
+    reloading
+      ? undefined
+      : startOfflineSupport((message, detail) => consoleDeveloperLog.warn(message, detail)),
+  )
   // The first line is typed in the game's own font, never in a fallback that reflows when the font comes.
   const fontReady = loadThemeFont()
 

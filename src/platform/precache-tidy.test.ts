@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { staleEntries } from './precache-tidy'
+import { olderPageOpen, staleEntries } from './precache-tidy'
 
 const at = (path: string) => `https://game.example/${path}`
 const stored = [
@@ -15,23 +15,26 @@ const oldRevisions = [at('index.html?__WB_REVISION__=a'), at('assets/translation
 const oldCode = [at('static/main-a.js'), at('static/menu-a.js')]
 
 describe('what a new version takes out of the precache', () => {
-  const cases = [
-    { label: 'no page open', open: [], startedHere: [], gone: [...oldRevisions, ...oldCode] },
-    {
-      label: 'only pages it started',
-      open: ['p1', 'p2'],
-      startedHere: ['p1', 'p2', 'p0'],
-      gone: [...oldRevisions, ...oldCode],
-    },
-    { label: 'a page of the old version open', open: ['p1', 'old'], startedHere: ['p1'], gone: oldRevisions },
-    { label: 'a page open since before it took over', open: ['old'], startedHere: [], gone: oldRevisions },
-  ]
-  for (const { label, open, startedHere, gone } of cases)
-    it(`${label}: ${gone.length} files`, () => {
-      expect(staleEntries(stored, expected, open, new Set(startedHere))).toEqual(gone)
-    })
+  it('with no page of an older version open, every file that is not its own', () => {
+    expect(staleEntries(stored, expected, false)).toEqual([...oldRevisions, ...oldCode])
+  })
+
+  it('with one open, the older revisions only: its code stays', () => {
+    expect(staleEntries(stored, expected, true)).toEqual(oldRevisions)
+  })
 
   it('never its own files', () => {
-    expect(staleEntries([...expected], expected, [], new Set())).toEqual([])
+    expect(staleEntries([...expected], expected, false)).toEqual([])
   })
+})
+
+describe('whether a page of an older version is open', () => {
+  const cases = [
+    { label: 'no page open', open: [], startedHere: [], older: false },
+    { label: 'only pages it started', open: ['p1', 'p2'], startedHere: ['p0', 'p1', 'p2'], older: false },
+    { label: 'a page started before it took over', open: ['p1', 'old'], startedHere: ['p1'], older: true },
+    { label: 'nothing started by it yet', open: ['old'], startedHere: [], older: true },
+  ]
+  for (const { label, open, startedHere, older } of cases)
+    it(label, () => expect(olderPageOpen(open, new Set(startedHere))).toBe(older))
 })

@@ -8,11 +8,14 @@
 export function staleEntries(
   stored: readonly string[],
   expected: ReadonlySet<string>,
-  openPages: readonly string[],
-  startedHere: ReadonlySet<string>,
+  olderPageOpen: boolean,
 ): string[] {
-  const oldPageOpen = openPages.some((page) => !startedHere.has(page))
   return stored.filter(
-    (url) => !expected.has(url) && (!oldPageOpen || new URL(url).searchParams.has('__WB_REVISION__')),
+    (url) => !expected.has(url) && (!olderPageOpen || new URL(url).searchParams.has('__WB_REVISION__')),
   )
+}
+
+// Whether a page of an older version may be open: one whose start this worker did not answer.
+export function olderPageOpen(openPages: readonly string[], startedHere: ReadonlySet<string>): boolean {
+  return openPages.some((page) => !startedHere.has(page))
 }

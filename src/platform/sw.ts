@@ -3,7 +3,7 @@
 // offline; a new version stored beside the running one, taking over at the next start.
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching'
 import { NavigationRoute, Router } from 'workbox-routing'
-import { staleEntries } from './precache-tidy'
+import { olderPageOpen, staleEntries } from './precache-tidy'
 import { versionMessages } from './version-messages'
 
 declare const self: ServiceWorkerGlobalScope
@@ -30,14 +30,18 @@ async function olderCode(request: Request): Promise<Response> {
   return (await cache.match(request)) ?? fetch(request)
 }
 
-async function tidy(): Promise<void> {
+// Takes out the files of older versions that no open page can need. At the take-over, a page whose
+// start the old worker answered may still be loading, before the browser lists it among the open pages:
+// the older code stays until a page of this version, once started, asks for the tidying.
+async function tidy(pagesStarted: boolean): Promise<void> {
   const cache = await caches.open(precache.strategy.cacheName)
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
   const open = pages.filter((page) => page.url.startsWith(self.registration.scope)).map((page) => page.id)
   for (const id of startedHere) if (!open.includes(id)) startedHere.delete(id)
   const stored = (await cache.keys()).map((request) => request.url)
   const expected = new Set(precache.getURLsToCacheKeys().values())
-  for (const url of staleEntries(stored, expected, open, startedHere)) await cache.delete(url)
+  const stale = staleEntries(stored, expected, !pagesStarted || olderPageOpen(open, startedHere))
+  for (const url of stale) await cache.delete(url)
 }
 
 self.addEventListener('install', (event) => {
@@ -47,7 +51,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   // The first visit's page is taken under the worker as soon as the game is stored, so a network lost
   // later in that same visit no longer matters.
-  event.waitUntil(self.clients.claim().then(tidy))
+  event.waitUntil(self.clients.claim().then(() => tidy(false)))
 })
 cleanupOutdatedCaches()
 
@@ -77,7 +81,7 @@ self.addEventListener('message', (event) => {
       void self.skipWaiting()
       break
     case versionMessages.tidy.type:
-      event.waitUntil(tidy())
+      event.waitUntil(tidy(true))
       break
     case versionMessages.isCurrent.type: {
       // Whether the asking page's code is this version's.
