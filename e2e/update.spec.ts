@@ -16,7 +16,7 @@ function build(name: Deployment): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--bypass-lock'], {
       env: { ...process.env, LF_OUT_DIR: builds[name], LF_E2E_DEPLOYMENT: name },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'ignore', 'inherit'],
     })
     child.on('error', fail)
     child.on('exit', (code) =>
@@ -257,4 +257,35 @@ test('a new version starts at the next start, and a page still open on the old o
   } finally {
     await server.stop()
   }
+})
+
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('a dialog whose code the new version took away says a new version is out, and starts it', async ({
+    context,
+  }) => {
+    const server = await host('a')
+    try {
+      const page = await context.newPage()
+      await page.goto(server.base)
+      await expect(page.locator('.game')).toHaveAttribute('data-scene', 'root')
+      // A second page of A, whose game starts only once B is on the server.
+      const other = await context.newPage()
+      await other.goto(server.base)
+      await expect(other.getByTestId('tab-notice')).toBeVisible()
+      server.deploy('b')
+
+      await other.getByRole('button', { name: t('tab_play_here') }).click()
+      await expect(other.locator('.game')).toHaveAttribute('data-scene', 'root')
+      await other.keyboard.press('Escape')
+      const notice = dialog(other, 'dialog_menu')
+      await expect(notice).toContainText(t('dialog_new_version'))
+      await notice.getByRole('button', { name: t('dialog_new_version_restart') }).click()
+      await expect(other.locator('script[src*="/static/index-b-"]')).toBeAttached()
+      await expect(other.locator('.game')).toBeVisible()
+    } finally {
+      await server.stop()
+    }
+  })
 })
