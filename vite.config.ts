@@ -28,7 +28,7 @@ function precacheRank(url: string): number {
 
 // Installable, and playable offline after one visit: the service worker precaches every file of the
 // game, pictures and music included, under content revisions. A new version installs beside the old
-// one and waits; it takes over at the next start (src/platform/pwa.ts), never in a running game.
+// one and waits; it takes over at the next start (src/platform/updates.ts), never in a running game.
 function offlineGame(): Partial<VitePWAOptions> {
   return {
     registerType: 'prompt',
