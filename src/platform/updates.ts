@@ -72,7 +72,10 @@ export async function takeOverNewVersion(warn: Warn): Promise<boolean> {
     const waiting = registration?.waiting
     if (waiting) {
       waiting.postMessage(versionMessages.skipWaiting)
-      if (!(await withTimeout(controlling, 3000))) {
+      // Told to take over as the start was answered, it has mostly taken control before this page's code
+      // runs; one still waiting here is held by the old worker's work, and the game starts in the old
+      // version rather than keep the player waiting on a black screen.
+      if (!(await withTimeout(controlling, 1500))) {
         warn('The new version did not take over; it will at the next start')
         return false
       }
