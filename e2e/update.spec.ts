@@ -162,6 +162,19 @@ const everyDialog: [string, string, (page: Page) => Promise<void>][] = [
   ],
 ]
 
+// The deployments whose code the service worker holds.
+function storedCode(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found = new Set<string>()
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) {
+        const deployment = /\/static\/[\w.]+-(a|b)-[\w-]+\.js$/.exec(request.url)?.[1]
+        if (deployment) found.add(deployment)
+      }
+    return [...found].sort()
+  })
+}
+
 // The game's first visit, then a start under its service worker, the way a player's later starts are.
 async function install(page: Page, base: string) {
   await page.goto(base)
@@ -254,6 +267,13 @@ test('a new version starts at the next start, and a page still open on the old o
       await row.getByRole('button', { name: t('load_save_button') }).click()
     })
     await expect(page.locator('.game')).toHaveAttribute('data-scene', 'planet')
+
+    // A's code stays stored while a page of A is open, and goes at the first start of B after that.
+    expect(await storedCode(page)).toEqual(['a', 'b'])
+    await other.close()
+    await page.reload()
+    await expect(page.locator('.game')).toBeVisible()
+    await expect.poll(() => storedCode(page)).toEqual(['b'])
   } finally {
     await server.stop()
   }
