@@ -120,18 +120,27 @@ const dialog = (page: Page, key: string) => page.getByRole('dialog', { name: t(k
 // Dialogs still fading out keep their role until the fade ends; open ones are the frames marked open.
 const openDialogs = (page: Page) => page.locator('.dialog-frame[open]')
 
+// An Escape that comes while a dialog is still opening may be passed over: it is pressed again.
 async function closeDialogs(page: Page) {
-  for (let count = await openDialogs(page).count(); count > 0; count--) {
+  for (let press = 0; press < 12; press++) {
+    const open = await openDialogs(page).count()
+    if (open === 0) return
     await page.keyboard.press('Escape')
-    await expect(openDialogs(page)).toHaveCount(count - 1)
+    await expect
+      .poll(() => openDialogs(page).count(), { timeout: 1500 })
+      .toBeLessThan(open)
+      .catch(() => {})
   }
+  await expect(openDialogs(page)).toHaveCount(0)
 }
 
 // Opens one dialog from the menu and checks that it is the dialog itself, not a notice in its place.
 async function openFromMenu(page: Page, entry: string, key: string, inside: (page: Page) => Promise<void>) {
   await closeDialogs(page)
   await page.keyboard.press('Escape')
-  await dialog(page, 'dialog_menu')
+  // The menu that is open, not one still fading out.
+  await openDialogs(page)
+    .and(dialog(page, 'dialog_menu'))
     .getByRole('button', { name: t(entry) })
     .click()
   await expect(dialog(page, key)).toBeVisible()
@@ -212,10 +221,21 @@ test('a new version starts at the next start, and a page still open on the old o
 }, info) => {
   test.setTimeout(120_000)
   const server = await host('a')
+  // What the reloading page tells, for a run that fails.
+  const heard: string[] = []
   try {
     await watchDrawing(context)
     const page = await context.newPage()
     const drawn = drawings(page)
+    page.on('console', (message) => heard.push(`${message.type()}: ${message.text()}`))
+    page.on('pageerror', (error) => heard.push(`page error: ${error.message}`))
+    page.on('requestfailed', (request) =>
+      heard.push(`failed: ${request.url()} ${request.failure()?.errorText}`),
+    )
+    page.on(
+      'framenavigated',
+      (frame) => frame === page.mainFrame() && heard.push(`navigated: ${frame.url()}`),
+    )
     await install(page, server.base)
     expect(drawn).toEqual(['a', 'a'])
 
@@ -275,6 +295,7 @@ test('a new version starts at the next start, and a page still open on the old o
     await expect(page.locator('.game')).toBeVisible()
     await expect.poll(() => storedCode(page)).toEqual(['b'])
   } finally {
+    await info.attach('what the reloading page said', { body: heard.join('\n') })
     await server.stop()
   }
 })
