@@ -55,11 +55,14 @@ function readIfFile(file: string): Buffer | undefined {
 // One origin whose files are one deployment's, as a static host serves them, until the next is deployed.
 async function host(first: Deployment) {
   let root = builds[first]
+  let stalePage: string | null = null
   const server: Server = createServer((request, response) => {
     const path =
       decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname).slice(1) || 'index.html'
-    const file = join(root, path)
-    const body = file.startsWith(root) ? readIfFile(file) : undefined
+    const pageRoot = path === 'index.html' ? stalePage : null
+    stalePage = path === 'index.html' ? null : stalePage
+    const file = join(pageRoot ?? root, path)
+    const body = file.startsWith(pageRoot ?? root) ? readIfFile(file) : undefined
     if (!body) {
       response.writeHead(404).end()
       return
@@ -76,6 +79,10 @@ async function host(first: Deployment) {
     base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
     deploy(name: Deployment) {
       root = builds[name]
+    },
+    // The next request for the page gets the given deployment's page, as from a cache on the way.
+    stalePageOnce(name: Deployment) {
+      stalePage = builds[name]
     },
     stop: () => new Promise<void>((done) => server.close(() => done())),
   }
@@ -325,6 +332,24 @@ test.describe('without a service worker', () => {
       await notice.getByRole('button', { name: t('dialog_new_version_restart') }).click()
       await expect(other.locator('script[src*="/static/index-b-"]')).toBeAttached()
       await expect(other.locator('.game')).toBeVisible()
+    } finally {
+      await server.stop()
+    }
+  })
+
+  test('a start answered with the page of a version whose code is gone starts the newest version', async ({
+    context,
+  }) => {
+    const server = await host('a')
+    try {
+      await watchDrawing(context)
+      server.deploy('b')
+      server.stalePageOnce('a')
+      const page = await context.newPage()
+      const drawn = drawings(page)
+      await page.goto(server.base)
+      await expect(page.locator('.game')).toBeVisible()
+      expect(drawn).toEqual(['b'])
     } finally {
       await server.stop()
     }
