@@ -7,6 +7,7 @@ import { publicWithoutDotFiles } from './tools/vite-public.ts'
 import { preloadFonts } from './tools/vite-preload.ts'
 import { securityHeaders, securityPolicy } from './tools/vite-security.ts'
 import { pageErrorKeeper } from './tools/vite-page-errors.ts'
+import { e2eDeployment } from './tools/vite-deployment.ts'
 import { resolve } from 'node:path'
 import { readdirSync } from 'node:fs'
 
@@ -28,7 +29,7 @@ function precacheRank(url: string): number {
 
 // Installable, and playable offline after one visit: the service worker precaches every file of the
 // game, pictures and music included, under content revisions. A new version installs beside the old
-// one and waits; it takes over at the next start (src/platform/pwa.ts), never in a running game.
+// one and waits; it takes over at the next start (src/platform/updates.ts), never in a running game.
 function offlineGame(): Partial<VitePWAOptions> {
   return {
     registerType: 'prompt',
@@ -55,7 +56,12 @@ function offlineGame(): Partial<VitePWAOptions> {
         { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    // The worker is the game's own (src/platform/sw.ts): it keeps an older version's code while a page
+    // of that version is open.
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,woff2,json,png,mp3,wav}'],
       globIgnores: ['**/.*', '**/node_modules/**'],
       // The worker stores its files one at a time in this order: the code and the texts first, so that a
@@ -69,15 +75,7 @@ function offlineGame(): Partial<VitePWAOptions> {
       ],
       // A background or a music track is well under this; the limit only keeps out a file put in by mistake.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      cleanupOutdatedCaches: true,
-      // The first visit's page is taken under the worker as soon as the game is stored, so a network
-      // lost later in that same visit no longer matters.
-      clientsClaim: true,
-      skipWaiting: false,
-      navigateFallback: 'index.html',
-      // Test pages are opened with query strings the precache does not match; they must not turn into
-      // the game.
-      navigateFallbackDenylist: [/\/e2e\//],
+      rollupFormat: 'iife',
     },
   }
 }
@@ -96,6 +94,7 @@ export default defineConfig(({ mode }) => ({
     preloadFonts(),
     securityPolicy(),
     pageErrorKeeper(),
+    e2eDeployment(),
     VitePWA(offlineGame()),
   ],
   build: {

@@ -76,7 +76,7 @@ test.describe('the game after one visit', () => {
   test('the worker stores the code and texts first, then the pictures, then the music', () => {
     const worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
     // The install manifest is added by the plugin after the others, a few hundred bytes.
-    const order = [...worker.matchAll(/url:"([^"]+)"/g)]
+    const order = [...worker.matchAll(/"url":"([^"]+)"/g)]
       .map((match) => match[1]!)
       .filter((url) => url !== 'manifest.webmanifest')
     const kind = (url: string) => (/\.(mp3|wav)$/.test(url) ? 2 : /\.png$/.test(url) ? 1 : 0)
@@ -235,9 +235,9 @@ function nextVersion(): Map<string, Buffer> {
   const newTable = Buffer.from(JSON.stringify({ ...table, deployment: 'next' }))
   const revision = createHash('md5').update(newTable).digest('hex')
   const worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
-  const listed = /\{url:"assets\/translations\/ru\.json",revision:"[0-9a-f]+"\}/
+  const listed = /\{"revision":"[0-9a-f]+","url":"assets\/translations\/ru\.json"\}/
   expect(worker).toMatch(listed)
-  const newWorker = worker.replace(listed, `{url:"${tablePath}",revision:"${revision}"}`)
+  const newWorker = worker.replace(listed, `{"revision":"${revision}","url":"${tablePath}"}`)
   return new Map([
     [tablePath, newTable],
     ['sw.js', Buffer.from(newWorker)],

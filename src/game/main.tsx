@@ -16,6 +16,7 @@ import { browserLifecycle } from '../platform/lifecycle'
 import { initLocalisation, translate } from '../platform/localisation'
 import { webLocks } from '../platform/locks'
 import { consoleDeveloperLog } from '../platform/log'
+import { newVersionLive, takeOverNewVersion } from '../platform/updates'
 import { openExternalUrl } from '../platform/url'
 import { fallbackSceneId, parallaxFactor, saveFolder, textBoxHeight, typingDelay } from './settings'
 import { startRotateNotice } from './shell/rotate'
@@ -143,7 +144,11 @@ export async function main(): Promise<void> {
     exit: appExit.exit,
     clock: systemClock,
     locks: webLocks(saveFolder),
+    updates: { newVersionLive, restart: () => location.reload() },
   }
+  // First, before this page fetches anything more through the worker that started it: a new version
+  // stored during an earlier run takes over, and the page reloads into it.
+  const newVersion = takeOverNewVersion((message, detail) => consoleDeveloperLog.warn(message, detail))
   prepareAudio(consoleDeveloperLog)
   requestPersistentStorage(consoleDeveloperLog)
   startScreenChrome()
@@ -151,8 +156,11 @@ export async function main(): Promise<void> {
   // A page the service worker already controls may have a new version waiting to take over, which must
   // happen before the game draws anything; everything there comes from the device. A first visit has
   // nothing to take over: its worker and the code that registers it wait until the first line is on
-  // screen, so that they never share a slow link with what the first line needs.
-  const offlineReady = navigator.serviceWorker?.controller ? startOfflineSupportNow(warnOffline) : undefined
+  // screen, so that they never share a slow link with what the first line needs. A page that reloads
+  // into a new version registers nothing: its worker is on its way out.
+  const offlineReady = navigator.serviceWorker?.controller
+    ? newVersion.then((reloading) => (reloading ? undefined : startOfflineSupportNow(warnOffline)))
+    : undefined
   // The first line is typed in the game's own font, never in a fallback that reflows when the font comes.
   // The page asks for the font files beside the code, so they are usually here by now.
   const fontReady = loadThemeFont()
@@ -177,7 +185,13 @@ export async function main(): Promise<void> {
     return
   }
   const waited = await claimed
-  const [starting] = await Promise.all([waited ? lookUpStart() : earlyStart, offlineReady, fontReady])
+  const [starting, reloading] = await Promise.all([
+    waited ? lookUpStart() : earlyStart,
+    newVersion,
+    offlineReady,
+    fontReady,
+  ])
+  if (reloading) return
   // Only a page that is going to show the game warms its files; one that reloads into a new version
   // leaves the old worker idle so that the new one can take over at once. The starting scene's
   // pictures come first; its music and everything else wait for the first screen.

@@ -71,6 +71,15 @@ export interface Clock {
   setInterval(callback: () => void, ms: number): Cancel
 }
 
+// What the host knows of newer versions of the game than the one running, asked when a file of the
+// engine's code could not be fetched.
+export interface Updates {
+  // Whether a newer version has replaced this one, rather than the network being out of reach.
+  newVersionLive(): Promise<boolean>
+  // Starts the game again, in the newest version.
+  restart(): void
+}
+
 // Everything the engine needs of its host, given to the runner when a story starts.
 export interface Ports {
   readonly documents: DocumentsFolder
@@ -81,6 +90,9 @@ export interface Ports {
   readonly openUrl: (url: string) => void
   readonly exit: (code: number, how?: ExitReason) => void
   readonly clock: Clock
+  // Optional: a host without versions of its own says nothing, and missing code is taken for a network
+  // out of reach.
+  readonly updates?: Updates
 }
 
 // How a run ended: the story came to an ending, or the player quit from the menu.

@@ -17,6 +17,8 @@ export const uiTextKeys = [
   'dialog_load',
   'dialog_offline',
   'dialog_failed',
+  'dialog_new_version',
+  'dialog_new_version_restart',
   'choice_offer',
   'notice_storage_full',
   'notice_storage_refused',
