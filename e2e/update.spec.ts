@@ -144,12 +144,16 @@ async function closeDialogs(page: Page) {
 // Opens one dialog from the menu and checks that it is the dialog itself, not a notice in its place.
 async function openFromMenu(page: Page, entry: string, key: string, inside: (page: Page) => Promise<void>) {
   await closeDialogs(page)
-  await page.keyboard.press('Escape')
-  // The menu that is open, not one still fading out.
-  await openDialogs(page)
+  // The menu that is open, not one still fading out. A key pressed while a busy page is still settling
+  // into its scene may go unseen, so it is pressed again if no menu comes.
+  const button = openDialogs(page)
     .and(dialog(page, 'dialog_menu'))
     .getByRole('button', { name: t(entry) })
-    .click()
+  await expect(async () => {
+    if ((await openDialogs(page).count()) === 0) await page.keyboard.press('Escape')
+    await expect(button).toBeVisible({ timeout: 3000 })
+  }).toPass()
+  await button.click()
   await expect(dialog(page, key)).toBeVisible()
   await inside(page)
   await closeDialogs(page)
