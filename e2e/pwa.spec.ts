@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import { extname, join, relative, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
+import { fileIn, type StaticHost, staticHost } from './static-host'
 
 const outDir = resolve(process.env.LF_OUT_DIR ?? 'dist-e2e')
 
@@ -177,54 +177,19 @@ test.describe('the game after one visit', () => {
   })
 })
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-}
-
 // Serves the build, or the build with some files replaced: a later deployment of the same game.
 function deployments() {
   let overrides = new Map<string, Buffer>()
-  const server: Server = createServer((request, response) => {
-    const path =
-      decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname).slice(1) || 'index.html'
-    const file = join(outDir, path)
-    const body = overrides.get(path) ?? (file.startsWith(outDir) ? readIfFile(file) : undefined)
-    if (!body) {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, {
-      'content-type': types[extname(path)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    })
-    response.end(body)
-  })
+  let host: StaticHost | undefined
   return {
     async start(): Promise<string> {
-      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-      const address = server.address()
-      return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+      host = await staticHost((path) => overrides.get(path) ?? fileIn(outDir, path))
+      return host.base
     },
     deploy(files: Map<string, Buffer>) {
       overrides = files
     },
-    stop: () => new Promise<void>((done) => server.close(() => done())),
-  }
-}
-
-function readIfFile(file: string): Buffer | undefined {
-  try {
-    return statSync(file).isFile() ? readFileSync(file) : undefined
-  } catch {
-    return undefined
+    stop: () => host?.stop() ?? Promise.resolve(),
   }
 }
 

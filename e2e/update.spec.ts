@@ -1,9 +1,9 @@
 import { expect, type BrowserContext, type Page, test } from '@playwright/test'
 import { spawn } from 'node:child_process'
-import { readFileSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import { extname, join, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { liveRegion, t, tapUntilScene } from './play'
+import { fileIn, staticHost } from './static-host'
 
 // Two deployments of the game, built from these sources once per run: every file of code is named after
 // its deployment, so none of A's code is on the server once B is, and the title menu's line says which
@@ -32,51 +32,17 @@ const titleLine = (name: Deployment): string =>
     }
   ).menu_verse
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-}
-
-function readIfFile(file: string): Buffer | undefined {
-  try {
-    return statSync(file).isFile() ? readFileSync(file) : undefined
-  } catch {
-    return undefined
-  }
-}
-
 // One origin whose files are one deployment's, as a static host serves them, until the next is deployed.
 async function host(first: Deployment) {
   let root = builds[first]
   let stalePage: string | null = null
-  const server: Server = createServer((request, response) => {
-    const path =
-      decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname).slice(1) || 'index.html'
+  const served = await staticHost((path) => {
     const pageRoot = path === 'index.html' ? stalePage : null
     stalePage = path === 'index.html' ? null : stalePage
-    const file = join(pageRoot ?? root, path)
-    const body = file.startsWith(pageRoot ?? root) ? readIfFile(file) : undefined
-    if (!body) {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, {
-      'content-type': types[extname(path)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    })
-    response.end(body)
+    return fileIn(pageRoot ?? root, path)
   })
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  const address = server.address()
   return {
-    base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+    base: served.base,
     deploy(name: Deployment) {
       root = builds[name]
     },
@@ -84,7 +50,7 @@ async function host(first: Deployment) {
     stalePageOnce(name: Deployment) {
       stalePage = builds[name]
     },
-    stop: () => new Promise<void>((done) => server.close(() => done())),
+    stop: () => served.stop(),
   }
 }
 
