@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test'
+import { type BrowserContext, expect, type Page, test } from '@playwright/test'
 import { readSaveFile, writeSaveFile } from './save-folder'
 import { pressUntil, t, titleScreen } from './play'
 
@@ -179,16 +179,22 @@ test('two tabs marking scenes at once keep every one of them', async ({ page, co
   expect(visited).toHaveLength(30)
 })
 
-test('a second tab says the game is open elsewhere, and can take the game over', async ({
-  page,
-  context,
-}) => {
+// A first tab playing, and a second one opened beside it, waiting on its notice.
+async function secondTab(page: Page, context: BrowserContext): Promise<Page> {
   await page.goto('./')
   await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
   const second = await context.newPage()
   await second.goto('./')
+  await expect(second.getByTestId('tab-notice')).toBeVisible()
+  return second
+}
+
+test('a second tab says the game is open elsewhere, and can take the game over', async ({
+  page,
+  context,
+}) => {
+  const second = await secondTab(page, context)
   const notice = second.getByTestId('tab-notice')
-  await expect(notice).toBeVisible()
   await expect(notice).toContainText(t('tab_open_elsewhere'))
   await expect(second.locator('.game')).toHaveCount(0)
 
@@ -326,11 +332,7 @@ test('a second tab that waited starts from the saves the first tab made meanwhil
   page,
   context,
 }) => {
-  await page.goto('./')
-  await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
-  const second = await context.newPage()
-  await second.goto('./')
-  await expect(second.getByTestId('tab-notice')).toBeVisible()
+  const second = await secondTab(page, context)
   // While the second tab waits, the first plays on into a scene that autosaves.
   await expect(async () => {
     await page.mouse.click(640, 200)
