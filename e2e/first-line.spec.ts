@@ -86,5 +86,13 @@ test.describe('the first line', () => {
     )
     expect(preloaded.filter((path) => path.endsWith('.woff2'))).toHaveLength(2)
     expect(preloaded).toContain('/assets/translations/ru.json')
+    // No script of the page holds its parser: one that did would keep the code, the styles and the fonts
+    // named after it from being asked for until it had come, one more round trip on a slow link.
+    const blocking = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement>('script[src]')]
+        .filter((script) => script.type !== 'module' && !script.defer && !script.async)
+        .map((script) => new URL(script.src).pathname),
+    )
+    expect(blocking).toEqual([])
   })
 })
