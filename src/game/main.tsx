@@ -185,6 +185,9 @@ export async function main(): Promise<void> {
     return
   }
   const waited = await claimed
+  // The notice over a portrait-held screen is built while the save is still being read, off the way to
+  // the first screen; it holds the game from the first frame on.
+  startRotateNotice(container, translate, appExit.onExit)
   const [starting, reloading] = await Promise.all([
     waited ? lookUpStart() : earlyStart,
     newVersion,
@@ -207,7 +210,6 @@ export async function main(): Promise<void> {
   )
   // A tap from now on may bring the first line, and with it the sound.
   allowAudio()
-  startRotateNotice(container, translate, appExit.onExit)
   void afterFirstScreen().then(() => {
     preloadAudio()
     prepareGraphemes()
