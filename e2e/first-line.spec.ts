@@ -43,7 +43,7 @@ const tapCentre = async (page: Page) => {
 }
 
 test.describe('the first line', () => {
-  test('the first tap shows its line before the sound is set up, and the sound then plays', async ({
+  test('the first tap shows its line before the sound is set up, and the sound then plays, made for playback', async ({
     page,
   }) => {
     await watchFirstLine(page)
@@ -67,6 +67,15 @@ test.describe('the first line', () => {
         ),
       )
       .toBe('running')
+    // Made for playback: it renders in larger blocks than a context made for interaction.
+    const latencies = await page.evaluate(() => {
+      const made = (window as unknown as { Howler: { ctx: AudioContext } }).Howler.ctx
+      const interactive = new AudioContext({ latencyHint: 'interactive' })
+      const figures = { made: made.baseLatency, interactive: interactive.baseLatency }
+      void interactive.close()
+      return figures
+    })
+    expect(latencies.made).toBeGreaterThan(latencies.interactive)
   })
 
   test('a first visit asks for nothing but what the first line needs before it', async ({ page }) => {

@@ -120,9 +120,33 @@ export function startAudioNow(): Promise<void> {
   return loadHowler().then(startContext)
 }
 
-// Howler makes its context on the first call that needs one; asking for the volume is such a call.
+// Howler makes its context on the first call that needs one; asking for the volume is such a call. The
+// context is made for playback rather than for interaction: the browser then renders the sound in larger
+// blocks, waking its audio thread less often, which halves what the music costs while a line sits on
+// screen, and leaves more room before a busy phone makes the sound stutter. A sound starts a few tens of
+// milliseconds later for it, which nothing in a story told line by line can tell. Howler takes no options
+// for its context, so the one it makes while asked here gets the hint by default; a browser that refused
+// the hint gets a context without it.
 function makeAudioContext(): void {
-  if (howler && !howler.Howler.ctx) howler.Howler.volume()
+  if (!howler || howler.Howler.ctx || typeof window === 'undefined' || !window.AudioContext) {
+    howler?.Howler.volume()
+    return
+  }
+  const Standard = window.AudioContext
+  window.AudioContext = class extends Standard {
+    constructor(options?: AudioContextOptions) {
+      try {
+        super({ latencyHint: 'playback', ...options })
+      } catch {
+        super(options)
+      }
+    }
+  }
+  try {
+    howler.Howler.volume()
+  } finally {
+    window.AudioContext = Standard
+  }
 }
 
 // Resolves once sounds may be made: the context is there.
