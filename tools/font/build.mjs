@@ -1,0 +1,314 @@
+// Cuts Marmelad down to the characters the game's own texts can need, in one file, so that the first
+// line waits for one small font file instead of two. The source is the Cyrillic and the Latin file of
+// @fontsource/marmelad: each is cut to its own characters with harfbuzz's subsetter, keeping every
+// layout feature; the two are joined into one font (tools/font/merge.mjs) and cut once more, which
+// writes it compactly as WOFF2. Beside it goes the style sheet of the family: the cut file for its
+// characters, and the package's two files for every other character of their ranges (what a player
+// types into a save's description), so those are fetched only when such a character shows.
+//
+// The characters: every one of the translation table (keys and texts), every one in a string or JSX
+// text of the game's code (the error screen, the cut description's mark, the save time), and the
+// printable Basic Latin and basic Cyrillic letters whatever the texts say today.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import * as hb from 'harfbuzzjs'
+import fontverter from 'fontverter'
+import subsetFont from 'subset-font'
+import ts from 'typescript'
+import { mergeFonts } from './merge.mjs'
+import { cssName, fontName } from './names.mjs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = resolve(here, '../..')
+const require = createRequire(import.meta.url)
+const fontsource = dirname(require.resolve('@fontsource/marmelad/package.json'))
+
+export const generatedDir = join(root, 'src/generated/fonts')
+export { fontName, cssName }
+const stampPath = join(root, '.cache/font-stamp.json')
+export const translationsPath = join(root, 'public/assets/translations/ru.json')
+
+// The package's files the cut is made from, with the characters each one is the face for.
+const ranges = JSON.parse(readFileSync(join(fontsource, 'unicode.json'), 'utf8'))
+export const sources = ['cyrillic', 'latin'].map((subset) => ({
+  subset,
+  file: join(fontsource, 'files', `marmelad-${subset}-400-normal.woff2`),
+  url: `@fontsource/marmelad/files/marmelad-${subset}-400-normal.woff2`,
+  codes: parseRange(ranges[subset]),
+}))
+
+/** The code points of a CSS unicode-range ("U+0400-045F, U+2116"). */
+export function parseRange(text) {
+  const codes = new Set()
+  for (const part of text.split(',')) {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-')
+    for (let code = parseInt(from, 16); code <= parseInt(to, 16); code++) codes.add(code)
+  }
+  return codes
+}
+
+/** A CSS unicode-range of the code points given, in runs. */
+export function formatRange(codes) {
+  const sorted = [...codes].sort((a, b) => a - b)
+  const runs = []
+  for (const code of sorted) {
+    const last = runs.at(-1)
+    if (last && last[1] === code - 1) last[1] = code
+    else runs.push([code, code])
+  }
+  const hex = (code) => code.toString(16).toUpperCase().padStart(4, '0')
+  return runs.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(', ')
+}
+
+function strings(value) {
+  if (typeof value === 'string') return [value]
+  if (Array.isArray(value)) return value.flatMap(strings)
+  if (value && typeof value === 'object')
+    return Object.entries(value).flatMap(([key, inner]) => [key, ...strings(inner)])
+  return []
+}
+
+/** Every text of the translation table, keys included. */
+export function translationTexts(path = translationsPath) {
+  return strings(JSON.parse(readFileSync(path, 'utf8')))
+}
+
+// The game's own code: every module under src but tests, test support and generated files.
+function codeFiles(dir = join(root, 'src')) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return ['testing', 'generated'].includes(entry.name) ? [] : codeFiles(path)
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : []
+  })
+}
+
+/** The texts the code writes itself: its string literals, template pieces and JSX text. */
+export function codeTexts(files = codeFiles()) {
+  const texts = []
+  for (const file of files) {
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false)
+    const visit = (node) => {
+      if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node))
+        texts.push(node.text)
+      ts.forEachChild(node, visit)
+    }
+    visit(source)
+  }
+  return texts
+}
+
+const basicLetters = () => {
+  const codes = []
+  for (let code = 0x20; code <= 0x7e; code++) codes.push(code)
+  for (let code = 0x410; code <= 0x44f; code++) codes.push(code)
+  codes.push(0x401, 0x451)
+  return codes
+}
+
+/** The characters the cut font holds, before it is checked against the source files. */
+export function wantedCodes({ translations = translationTexts(), code = codeTexts() } = {}) {
+  const codes = new Set(basicLetters())
+  for (const text of [...translations, ...code])
+    for (const char of text) if (char.codePointAt(0) >= 0x20) codes.add(char.codePointAt(0))
+  return codes
+}
+
+// harfbuzz frees a blob once nothing in JavaScript holds it, even while a face still reads from it.
+const blobs = new Set()
+const faceOf = (bytes) => {
+  const blob = new hb.Blob(bytes)
+  blobs.add(blob)
+  return new hb.Face(blob, 0)
+}
+
+// The glyph of every character a font maps.
+function cmapOf(bytes) {
+  const face = faceOf(bytes)
+  const font = new hb.Font(face)
+  return new Map([...face.collectUnicodes()].map((code) => [code, font.nominalGlyph(code)]))
+}
+
+// WOFF2 is unpacked in one shared wasm memory: a conversion's result is copied out before the next one
+// starts, and conversions run one at a time.
+let converting = Promise.resolve()
+function trueType(bytes) {
+  const done = converting.then(
+    async () => new Uint8Array(await fontverter.convert(Buffer.from(bytes), 'truetype')),
+  )
+  converting = done.catch(() => {})
+  return done
+}
+
+/** The code points a font maps (WOFF2 or TrueType). */
+export async function fontCodes(bytes) {
+  return new Set(faceOf(await trueType(bytes)).collectUnicodes())
+}
+
+function stampOf(codes) {
+  const hash = createHash('sha256')
+  hash.update(formatRange(codes))
+  for (const file of [
+    fileURLToPath(import.meta.url),
+    join(here, 'merge.mjs'),
+    join(here, 'names.mjs'),
+    ...sources.map((source) => source.file),
+    require.resolve('subset-font/package.json'),
+    require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'),
+  ]) {
+    hash.update(relative(root, file))
+    hash.update(readFileSync(file))
+  }
+  return hash.digest('hex')
+}
+
+// The advance of a text in font units, shaped as a browser shapes it: Cyrillic when it holds any
+// Cyrillic letter, Latin otherwise.
+function advance(font, text, script) {
+  const buffer = new hb.Buffer()
+  buffer.addText(text)
+  buffer.guessSegmentProperties()
+  buffer.setScript(script)
+  hb.shape(font, buffer)
+  return buffer.getGlyphPositions().reduce((sum, position) => sum + position.xAdvance, 0)
+}
+
+/**
+ * The texts that measure otherwise in the cut font than in the package's files, where each character is
+ * drawn by the file whose range holds it (a run of characters of one file shaped together).
+ */
+export async function measureDifferences(cutFont, texts) {
+  const cut = new hb.Font(faceOf(await trueType(cutFont)))
+  const originals = []
+  for (const source of sources)
+    originals.push({
+      codes: source.codes,
+      font: new hb.Font(faceOf(await trueType(readFileSync(source.file)))),
+    })
+  const held = new Set(cut.face.collectUnicodes())
+  const differences = []
+  // A text with a character the cut file lacks is drawn partly by another face, as before.
+  for (const text of texts.filter((text) => [...text].every((char) => held.has(char.codePointAt(0))))) {
+    const script = /[\u0400-\u04ff]/.test(text) ? 'Cyrl' : 'Latn'
+    let whole = 0
+    let run = ''
+    let runFont = null
+    const flush = () => {
+      if (run && runFont) whole += advance(runFont, run, script)
+      run = ''
+    }
+    for (const char of text) {
+      const owner = originals.find((original) => original.codes.has(char.codePointAt(0)))?.font ?? null
+      if (owner !== runFont) flush()
+      runFont = owner
+      run += char
+    }
+    flush()
+    const now = advance(cut, text, script)
+    if (now !== whole) differences.push({ text, cut: now, files: whole })
+  }
+  return differences
+}
+
+/**
+ * Writes the cut font and the family's style sheet into outDir (src/generated/fonts unless given),
+ * unless its stamp says they are already there for the same characters and sources. Yields what it
+ * wrote: the file's characters, its size, and whether it had to be made.
+ */
+export async function buildFont({
+  force = false,
+  log = () => {},
+  outDir = generatedDir,
+  translations,
+  code,
+} = {}) {
+  const wanted = wantedCodes({ translations, code })
+  const fontPath = join(outDir, fontName)
+  const cssPath = join(outDir, cssName)
+  const stampAt = resolve(outDir) === generatedDir ? stampPath : join(outDir, '.font-stamp.json')
+  const stamp = stampOf(wanted)
+  const previous = existsSync(stampAt) ? JSON.parse(readFileSync(stampAt, 'utf8')) : null
+  if (!force && previous?.stamp === stamp && existsSync(fontPath) && existsSync(cssPath))
+    return { made: false, codes: new Set(previous.codes), bytes: readFileSync(fontPath).length }
+
+  // Each source is cut to the characters it is the face for.
+  const cuts = []
+  for (const source of sources) {
+    const own = [...wanted].filter((code) => source.codes.has(code))
+    const bytes = new Uint8Array(
+      await subsetFont(Buffer.from(await trueType(readFileSync(source.file))), String.fromCodePoint(...own), {
+        targetFormat: 'truetype',
+      }),
+    )
+    cuts.push({ source, bytes, cmap: cmapOf(bytes) })
+  }
+  const [cyrillic, latin] = cuts
+  const owner = (code) => cuts.find((cut) => cut.source.codes.has(code) && cut.cmap.has(code))
+  const held = [...wanted].filter((code) => owner(code))
+  const missing = translations ?? translationTexts()
+  const unheld = new Set(
+    missing.flatMap((text) => [...text]).filter((char) => char >= ' ' && !owner(char.codePointAt(0))),
+  )
+  if (unheld.size)
+    throw new Error(
+      `Marmelad has no glyph for ${[...unheld].map((c) => `U+${c.codePointAt(0).toString(16)}`).join(', ')} of the texts`,
+    )
+
+  const merged = mergeFonts(cyrillic.bytes, latin.bytes, { a: cyrillic.cmap, b: latin.cmap }, (code) =>
+    owner(code) === cyrillic ? 'a' : 'b',
+  )
+  const font = new Uint8Array(
+    await subsetFont(Buffer.from(merged), String.fromCodePoint(...held), {
+      targetFormat: 'woff2',
+      noHinting: true,
+    }),
+  )
+  const codes = await fontCodes(font)
+  const lost = held.filter((code) => !codes.has(code))
+  if (lost.length) throw new Error(`the cut font lost ${formatRange(lost)}`)
+  const differences = await measureDifferences(font, [
+    ...(translations ?? translationTexts()),
+    ...(code ?? codeTexts()),
+  ])
+  if (differences.length)
+    throw new Error(
+      `the cut font measures ${differences.length} texts otherwise than the package's files, the first: ${JSON.stringify(differences[0])}`,
+    )
+
+  mkdirSync(outDir, { recursive: true })
+  writeFileSync(fontPath, font)
+  writeFileSync(cssPath, styleSheet(codes))
+  mkdirSync(dirname(stampAt), { recursive: true })
+  writeFileSync(stampAt, JSON.stringify({ stamp, codes: [...codes].sort((a, b) => a - b) }) + '\n')
+  log(`font: ${fontName}, ${codes.size} characters, ${font.length} B`)
+  return { made: true, codes, bytes: font.length }
+}
+
+const face = (url, range) => `@font-face {
+  font-family: 'Marmelad';
+  font-style: normal;
+  font-weight: 400;
+  font-display: swap;
+  src: url('${url}') format('woff2');
+  unicode-range: ${range};
+}
+`
+
+/**
+ * The family's faces. Their ranges do not overlap: the package's files keep only the characters the cut
+ * file lacks, so a browser never has two faces to pick from for one character and never fetches a
+ * package file for a text the cut file draws. The cut face comes last, where the rule for overlapping
+ * ranges (the last face defined is tried first) would put it first all the same.
+ */
+export function styleSheet(codes) {
+  const rest = sources.map(({ url, codes: range }) =>
+    face(url, formatRange([...range].filter((code) => !codes.has(code)))),
+  )
+  return [
+    "/* Made by tools/font/build.mjs: Marmelad, the characters of the game's texts in one file, the rest of Cyrillic and Latin from @fontsource/marmelad. */\n",
+    ...rest,
+    face(`./${fontName}`, formatRange(codes)),
+  ].join('\n')
+}

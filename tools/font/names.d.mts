@@ -1,0 +1,2 @@
+export const fontName: string
+export const cssName: string
