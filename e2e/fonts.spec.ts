@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { expect, test, type Page } from '@playwright/test'
+import { fontFilesFetched, gameFontFaces, showInGameFont, widthsInFonts } from './fonts'
+import { texts } from './texts'
+
+const require = createRequire(import.meta.url)
+// The package's own ranges for its two files, as the game defined them before it had a cut file.
+const packageRanges = JSON.parse(
+  readFileSync(require.resolve('@fontsource/marmelad/unicode.json'), 'utf8'),
+) as Record<string, string>
+
+const isCut = (path: string) => /\/marmelad-text-[\w-]+\.woff2$/.test(path)
+const packageFile = (subset: string) => new RegExp(`/marmelad-${subset}-400-normal-[\\w-]+\\.woff2$`)
+
+async function firstLine(page: Page) {
+  await page.goto('./')
+  await expect(page.locator('.game[data-scene="root"]')).toBeAttached()
+  const size = page.viewportSize()!
+  await expect
+    .poll(async () => {
+      await page.mouse.click(size.width / 2, size.height / 3)
+      return (await page.locator('.text-verse').textContent())?.trim() ?? ''
+    })
+    .not.toBe('')
+}
+
+test.describe('the game font', () => {
+  test('the first line is drawn from one font file, the cut one the page preloads', async ({ page }) => {
+    const requested: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path.endsWith('.woff2')) requested.push(path)
+    })
+    await firstLine(page)
+    // The line typed to its end, and the next scene's warm-up under way.
+    await page.waitForTimeout(1500)
+    await page.evaluate(() => document.fonts.ready)
+    expect(requested).toHaveLength(1)
+    expect(isCut(requested[0]!)).toBe(true)
+    expect(await page.evaluate(fontFilesFetched)).toEqual(requested)
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    )
+    expect(preloaded).toEqual(requested)
+    // The line's own face is the one that came.
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.family.includes('Marmelad') && face.status === 'loaded'),
+    )
+    expect(loaded).toHaveLength(1)
+  })
+
+  test('a character outside the cut file draws in Marmelad from the package file, fetched only for it', async ({
+    page,
+  }) => {
+    await firstLine(page)
+    expect((await page.evaluate(fontFilesFetched)).filter((path) => !isCut(path))).toEqual([])
+    // A player's description with a Serbian letter and a French one, neither in the game's texts.
+    await page.evaluate(showInGameFont, 'Ђорђе, café')
+    await expect
+      .poll(() => page.evaluate(fontFilesFetched))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(packageFile('cyrillic')),
+          expect.stringMatching(packageFile('latin')),
+        ]),
+      )
+    await page.evaluate(() => document.fonts.ready)
+    const faces = await page.evaluate(gameFontFaces)
+    for (const [text, subset] of [
+      ['ЂЉЊЋЏђљњћџ', 'cyrillic'],
+      ['éàçñöüÆß', 'latin'],
+    ] as const) {
+      const url = faces.find((face) => packageFile(subset).test(new URL(face.url).pathname))!.url
+      const widths = await page.evaluate(widthsInFonts, { text, url })
+      expect(widths.game, `${text} in the game's family`).toBeCloseTo(widths.file, 3)
+      expect(Math.abs(widths.game - widths.fallback), `${text} beside the fallback`).toBeGreaterThan(2)
+    }
+  })
+
+  test('every text of the game measures the same in the cut file as in the package files', async ({
+    page,
+  }) => {
+    await firstLine(page)
+    const faces = await page.evaluate(gameFontFaces)
+    const urls = Object.fromEntries(
+      ['cyrillic', 'latin'].map((subset) => [
+        subset,
+        faces.find((face) => packageFile(subset).test(new URL(face.url).pathname))!.url,
+      ]),
+    )
+    // The family as it stood before the cut file: the package's two files over their own ranges.
+    const differences = await page.evaluate(
+      async ({ urls, ranges, lines }) => {
+        for (const subset of ['cyrillic', 'latin']) {
+          const face = new FontFace('LfPackage', `url(${urls[subset]})`, { unicodeRange: ranges[subset] })
+          document.fonts.add(await face.load())
+        }
+        const context = document.createElement('canvas').getContext('2d')!
+        const width = (family: string, text: string) => {
+          context.font = `24px ${family}`
+          return context.measureText(text).width
+        }
+        return lines
+          .map((text) => ({ text, cut: width('Marmelad', text), files: width('LfPackage', text) }))
+          .filter(({ cut, files }) => Math.abs(cut - files) > 0.01)
+      },
+      { urls, ranges: packageRanges, lines: Object.values(texts) },
+    )
+    expect(differences).toEqual([])
+  })
+})
