@@ -1,0 +1,138 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import * as hb from 'harfbuzzjs'
+import fontverter from 'fontverter'
+import subsetFont from 'subset-font'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  buildFont,
+  codeTexts,
+  cssName,
+  fontCodes,
+  fontName,
+  measureDifferences,
+  parseRange,
+  sources,
+  translationTexts,
+  type FontBuildResult,
+} from './build.mjs'
+
+// The font is cut in folders of its own: the game's file under src/generated is never touched here.
+const dirs: string[] = []
+const freshDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lanternfall-font-'))
+  dirs.push(dir)
+  return dir
+}
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+const chars = (texts: string[]) => new Set(texts.flatMap((text) => [...text]).map((c) => c.codePointAt(0)!))
+const hex = (codes: Iterable<number>) => [...codes].map((code) => `U+${code.toString(16).toUpperCase()}`)
+const trueType = async (bytes: Uint8Array) =>
+  new Uint8Array(await fontverter.convert(Buffer.from(bytes), 'truetype'))
+
+// The faces of the written style sheet, in order: each one's file and characters.
+function faces(css: string) {
+  return [...css.matchAll(/src: url\('([^']+)'\)[^;]*;\s*unicode-range: ([^;]+);/g)].map(
+    ([, url, range]) => ({
+      url: url!,
+      codes: parseRange(range!),
+    }),
+  )
+}
+
+describe('the cut of the game font', () => {
+  let dir: string
+  let built: FontBuildResult
+  let cut: Uint8Array
+  let css: string
+  beforeAll(async () => {
+    dir = freshDir()
+    built = await buildFont({ outDir: dir })
+    cut = readFileSync(join(dir, fontName))
+    css = readFileSync(join(dir, cssName), 'utf8')
+  })
+
+  it('holds every character of the translation table, read back from the file', async () => {
+    const held = await fontCodes(cut)
+    const wanted = [...chars(translationTexts())].filter((code) => code >= 0x20)
+    expect(hex([...wanted].filter((code) => !held.has(code)))).toEqual([])
+    expect(held).toEqual(built.codes)
+  })
+
+  it('holds the characters of the code, the basic letters, and no character it was not asked for', async () => {
+    const held = await fontCodes(cut)
+    const inPackage = new Set(sources.flatMap((source) => [...source.codes]))
+    const fromCode = [...chars(codeTexts())].filter((code) => code >= 0x20 && inPackage.has(code))
+    const letters = [...'ЁёАБВГДЕЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдежзийклмнопрстуфхцчшщъыьэюя'].map((c) =>
+      c.codePointAt(0)!,
+    )
+    for (let code = 0x20; code <= 0x7e; code++) letters.push(code)
+    expect(hex([...fromCode, ...letters].filter((code) => !held.has(code)))).toEqual([])
+    const asked = new Set([...chars(translationTexts()), ...fromCode, ...letters])
+    expect(hex([...held].filter((code) => !asked.has(code)))).toEqual([])
+  })
+
+  it('keeps the kerning and ligatures: every text shapes as wide as in the package files', async () => {
+    expect(await measureDifferences(cut, [...translationTexts(), ...codeTexts()])).toEqual([])
+    // The same check sees a cut that lost its layout.
+    const flat = await subsetFont(Buffer.from(await trueType(cut)), String.fromCodePoint(...built.codes), {
+      targetFormat: 'woff2',
+      keepFeatures: [],
+    })
+    expect((await measureDifferences(flat, translationTexts())).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['fi', 'latin'],
+    ['ffl', 'latin'],
+    ['1/2', 'latin'],
+  ])('shapes %s into the same glyphs as the %s file', async (text, subset) => {
+    const shaped = async (bytes: Uint8Array, features: string) => {
+      const font = new hb.Font(new hb.Face(new hb.Blob(await trueType(bytes)), 0))
+      const buffer = new hb.Buffer()
+      buffer.addText(text)
+      buffer.guessSegmentProperties()
+      hb.shape(font, buffer, features ? [new hb.Feature(features)] : [])
+      return buffer.getGlyphPositions().map((position) => position.xAdvance)
+    }
+    const file = readFileSync(sources.find((source) => source.subset === subset)!.file)
+    for (const features of ['', 'frac'])
+      expect(await shaped(cut, features), features || 'default features').toEqual(
+        await shaped(file, features),
+      )
+  })
+
+  it('gives every character of the package ranges one face, the cut file last', () => {
+    const defined = faces(css)
+    expect(defined.map((face) => face.url)).toEqual([...sources.map((source) => source.url), `./${fontName}`])
+    const seen = new Map<number, string>()
+    const twice: number[] = []
+    for (const { url, codes } of defined)
+      for (const code of codes) {
+        if (seen.has(code)) twice.push(code)
+        seen.set(code, url)
+      }
+    expect(hex(twice)).toEqual([])
+    expect(defined.at(-1)!.codes).toEqual(built.codes)
+    // Nothing the package's two files drew before is left without a face.
+    const before = new Set(sources.flatMap((source) => [...source.codes]))
+    expect(hex([...before].filter((code) => !seen.has(code)))).toEqual([])
+  })
+
+  it('is made again only when its characters change', async () => {
+    expect((await buildFont({ outDir: dir })).made).toBe(false)
+    const other = freshDir()
+    const withSerbian = await buildFont({ outDir: other, translations: ['Ђорђе'], code: [] })
+    expect(withSerbian.made).toBe(true)
+    expect(withSerbian.codes.has(0x402)).toBe(true)
+    expect(faces(readFileSync(join(other, cssName), 'utf8'))[0]!.codes.has(0x402)).toBe(false)
+  })
+
+  it('stops on a text with a character Marmelad has no glyph for', async () => {
+    await expect(buildFont({ outDir: freshDir(), translations: ['漢字'], code: [] })).rejects.toThrow(
+      /U\+6f22, U\+5b57/,
+    )
+  })
+})
