@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
-import { fontFilesFetched, gameFontFaces, showInGameFont, widthsInFonts } from './fonts'
+import {
+  fontFilesFetched,
+  gameFontFaces,
+  isCutFontFile,
+  packageFontFile,
+  showInGameFont,
+  widthsInFonts,
+} from './fonts'
 import { texts } from './texts'
 
 const require = createRequire(import.meta.url)
@@ -9,9 +16,6 @@ const require = createRequire(import.meta.url)
 const packageRanges = JSON.parse(
   readFileSync(require.resolve('@fontsource/marmelad/unicode.json'), 'utf8'),
 ) as Record<string, string>
-
-const isCut = (path: string) => /\/marmelad-text-[\w-]+\.woff2$/.test(path)
-const packageFile = (subset: string) => new RegExp(`/marmelad-${subset}-400-normal-[\\w-]+\\.woff2$`)
 
 async function firstLine(page: Page) {
   await page.goto('./')
@@ -37,7 +41,7 @@ test.describe('the game font', () => {
     await page.waitForTimeout(1500)
     await page.evaluate(() => document.fonts.ready)
     expect(requested).toHaveLength(1)
-    expect(isCut(requested[0]!)).toBe(true)
+    expect(isCutFontFile(requested[0]!)).toBe(true)
     expect(await page.evaluate(fontFilesFetched)).toEqual(requested)
     const preloaded = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
@@ -56,15 +60,15 @@ test.describe('the game font', () => {
     page,
   }) => {
     await firstLine(page)
-    expect((await page.evaluate(fontFilesFetched)).filter((path) => !isCut(path))).toEqual([])
+    expect((await page.evaluate(fontFilesFetched)).filter((path) => !isCutFontFile(path))).toEqual([])
     // A player's description with a Serbian letter and a French one, neither in the game's texts.
     await page.evaluate(showInGameFont, 'Ђорђе, café')
     await expect
       .poll(() => page.evaluate(fontFilesFetched))
       .toEqual(
         expect.arrayContaining([
-          expect.stringMatching(packageFile('cyrillic')),
-          expect.stringMatching(packageFile('latin')),
+          expect.stringMatching(packageFontFile('cyrillic')),
+          expect.stringMatching(packageFontFile('latin')),
         ]),
       )
     await page.evaluate(() => document.fonts.ready)
@@ -73,7 +77,7 @@ test.describe('the game font', () => {
       ['ЂЉЊЋЏђљњћџ', 'cyrillic'],
       ['éàçñöüÆß', 'latin'],
     ] as const) {
-      const url = faces.find((face) => packageFile(subset).test(new URL(face.url).pathname))!.url
+      const url = faces.find((face) => packageFontFile(subset).test(new URL(face.url).pathname))!.url
       const widths = await page.evaluate(widthsInFonts, { text, url })
       expect(widths.game, `${text} in the game's family`).toBeCloseTo(widths.file, 3)
       expect(Math.abs(widths.game - widths.fallback), `${text} beside the fallback`).toBeGreaterThan(2)
@@ -88,7 +92,7 @@ test.describe('the game font', () => {
     const urls = Object.fromEntries(
       ['cyrillic', 'latin'].map((subset) => [
         subset,
-        faces.find((face) => packageFile(subset).test(new URL(face.url).pathname))!.url,
+        faces.find((face) => packageFontFile(subset).test(new URL(face.url).pathname))!.url,
       ]),
     )
     // The family as it stood before the cut file: the package's two files over their own ranges.

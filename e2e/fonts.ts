@@ -1,6 +1,11 @@
 // Probes run in the page for the font tests, in Playwright and in the other engines' round: each one is
 // sent as source text, so it uses only its argument.
 
+// The cut file of the game's texts (tools/font/build.mjs), and the package's files behind it, by path.
+export const isCutFontFile = (path: string) => /\/marmelad-text-[\w-]+\.woff2$/.test(path)
+export const packageFontFile = (subset: string) =>
+  new RegExp(`/marmelad-${subset}-400-normal-[\\w-]+\\.woff2$`)
+
 // The font files the page has fetched so far, by path.
 export function fontFilesFetched(): string[] {
   return performance
