@@ -2,7 +2,9 @@
 // line waits for one small font file instead of two. The source is the Cyrillic and the Latin file of
 // @fontsource/marmelad: each is cut to its own characters with harfbuzz's subsetter, keeping every
 // layout feature; the two are joined into one font (tools/font/merge.mjs) and cut once more, which
-// writes it compactly as WOFF2. Beside it goes the style sheet of the family: the cut file for its
+// writes it compactly as WOFF2, without the TrueType hinting instructions: a third of the file, run
+// only on Windows (phones and Macs draw the outlines as they are), and no advance depends on them, so
+// no line breaks otherwise. Beside it goes the style sheet of the family: the cut file for its
 // characters, and the package's two files for every other character of their ranges (what a player
 // types into a save's description), so those are fetched only when such a character shows.
 //
@@ -224,7 +226,8 @@ export async function buildFont({
   translations,
   code,
 } = {}) {
-  const wanted = wantedCodes({ translations, code })
+  const texts = { translations: translations ?? translationTexts(), code: code ?? codeTexts() }
+  const wanted = wantedCodes(texts)
   const fontPath = join(outDir, fontName)
   const cssPath = join(outDir, cssName)
   const stampAt = resolve(outDir) === generatedDir ? stampPath : join(outDir, '.font-stamp.json')
@@ -247,9 +250,11 @@ export async function buildFont({
   const [cyrillic, latin] = cuts
   const owner = (code) => cuts.find((cut) => cut.source.codes.has(code) && cut.cmap.has(code))
   const held = [...wanted].filter((code) => owner(code))
-  const missing = translations ?? translationTexts()
+  // The code may name characters no font draws (a sort key's end, a segmenter's sample); the texts may not.
   const unheld = new Set(
-    missing.flatMap((text) => [...text]).filter((char) => char >= ' ' && !owner(char.codePointAt(0))),
+    texts.translations
+      .flatMap((text) => [...text])
+      .filter((char) => char.codePointAt(0) >= 0x20 && !owner(char.codePointAt(0))),
   )
   if (unheld.size)
     throw new Error(
@@ -268,10 +273,7 @@ export async function buildFont({
   const codes = await fontCodes(font)
   const lost = held.filter((code) => !codes.has(code))
   if (lost.length) throw new Error(`the cut font lost ${formatRange(lost)}`)
-  const differences = await measureDifferences(font, [
-    ...(translations ?? translationTexts()),
-    ...(code ?? codeTexts()),
-  ])
+  const differences = await measureDifferences(font, [...texts.translations, ...texts.code])
   if (differences.length)
     throw new Error(
       `the cut font measures ${differences.length} texts otherwise than the package's files, the first: ${JSON.stringify(differences[0])}`,
@@ -298,9 +300,10 @@ const face = (url, range) => `@font-face {
 
 /**
  * The family's faces. Their ranges do not overlap: the package's files keep only the characters the cut
- * file lacks, so a browser never has two faces to pick from for one character and never fetches a
- * package file for a text the cut file draws. The cut face comes last, where the rule for overlapping
- * ranges (the last face defined is tried first) would put it first all the same.
+ * file lacks. With overlapping ranges a browser draws text from the face defined last that covers it and
+ * fetches no other, but `document.fonts.load` (which the game calls before its first line) fetches
+ * every face whose range meets the text in Chromium and Firefox: both package files again. The cut face
+ * still comes last, where the rule for overlapping ranges would put it first all the same.
  */
 export function styleSheet(codes) {
   const rest = sources.map(({ url, codes: range }) =>
