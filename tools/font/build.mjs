@@ -1,8 +1,9 @@
 // Cuts Marmelad down to the characters the game's own texts can need, in one file, so that the first
 // line waits for one small font file instead of two. The source is the Cyrillic and the Latin file of
 // @fontsource/marmelad: each is cut to its own characters with harfbuzz's subsetter, keeping every
-// layout feature; the two are joined into one font (tools/font/merge.mjs) and cut once more, which
-// writes it compactly as WOFF2, without the TrueType hinting instructions: a third of the file, run
+// layout feature; the two are joined into one font (tools/font/merge.mjs) and cut once more to the
+// features the game's text takes, which writes it compactly as WOFF2, without the TrueType hinting
+// instructions: a third of the file, run
 // only on Windows (phones and Macs draw the outlines as they are), and no advance depends on them, so
 // no line breaks otherwise. Beside it goes the style sheet of the family: the cut file for its
 // characters, and the package's two files for every other character of their ranges (what a player
@@ -149,6 +150,11 @@ export async function fontCodes(bytes) {
   return new Set(faceOf(await trueType(bytes)).collectUnicodes())
 }
 
+// The layout features a browser applies to the game's text on its own: the page is in Russian, so the
+// font's local forms (Bulgarian, Serbian, Turkish and its kin) never apply, nor do fractions, which
+// only a style asks for. The package's files behind the cut keep all of theirs.
+const textFeatures = ['ccmp', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk', 'curs', 'dist']
+
 function stampOf(codes) {
   const hash = createHash('sha256')
   hash.update(formatRange(codes))
@@ -166,13 +172,14 @@ function stampOf(codes) {
   return hash.digest('hex')
 }
 
-// The advance of a text in font units, shaped as a browser shapes it: Cyrillic when it holds any
-// Cyrillic letter, Latin otherwise.
+// The advance of a text in font units, shaped as a browser shapes it on the game's page (in Russian):
+// Cyrillic when it holds any Cyrillic letter, Latin otherwise.
 function advance(font, text, script) {
   const buffer = new hb.Buffer()
   buffer.addText(text)
   buffer.guessSegmentProperties()
   buffer.setScript(script)
+  buffer.setLanguage('ru')
   hb.shape(font, buffer)
   return buffer.getGlyphPositions().reduce((sum, position) => sum + position.xAdvance, 0)
 }
@@ -268,6 +275,7 @@ export async function buildFont({
     await subsetFont(Buffer.from(merged), String.fromCodePoint(...held), {
       targetFormat: 'woff2',
       noHinting: true,
+      keepFeatures: textFeatures,
     }),
   )
   const codes = await fontCodes(font)

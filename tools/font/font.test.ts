@@ -87,21 +87,20 @@ describe('the cut of the game font', () => {
   it.each([
     ['fi', 'latin'],
     ['ffl', 'latin'],
-    ['1/2', 'latin'],
-  ])('shapes %s into the same glyphs as the %s file', async (text, subset) => {
-    const shaped = async (bytes: Uint8Array, features: string) => {
+    ['AVATAR Yo', 'latin'],
+    ['Съешь ещё этих мягких', 'cyrillic'],
+  ])('shapes %s into glyphs as wide as the %s file does, one by one', async (text, subset) => {
+    const shaped = async (bytes: Uint8Array) => {
       const font = new hb.Font(new hb.Face(new hb.Blob(await trueType(bytes)), 0))
       const buffer = new hb.Buffer()
       buffer.addText(text)
       buffer.guessSegmentProperties()
-      hb.shape(font, buffer, features ? [new hb.Feature(features)] : [])
+      buffer.setLanguage('ru')
+      hb.shape(font, buffer)
       return buffer.getGlyphPositions().map((position) => position.xAdvance)
     }
     const file = readFileSync(sources.find((source) => source.subset === subset)!.file)
-    for (const features of ['', 'frac'])
-      expect(await shaped(cut, features), features || 'default features').toEqual(
-        await shaped(file, features),
-      )
+    expect(await shaped(cut)).toEqual(await shaped(file))
   })
 
   it('gives every character of the package ranges one face, the cut file last', () => {
