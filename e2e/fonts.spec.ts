@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import {
+  cutFontFile,
   fontFilesFetched,
   gameFontFaces,
   isCutFontFile,
@@ -30,7 +31,7 @@ async function firstLine(page: Page) {
 }
 
 test.describe('the game font', () => {
-  test('the first line is drawn from one font file, the cut one the page preloads', async ({ page }) => {
+  test('the first line fetches only the two cut font files, the ones the page preloads', async ({ page }) => {
     const requested: string[] = []
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname
@@ -40,23 +41,35 @@ test.describe('the game font', () => {
     // The line typed to its end, and the next scene's warm-up under way.
     await page.waitForTimeout(1500)
     await page.evaluate(() => document.fonts.ready)
-    expect(requested).toHaveLength(1)
-    expect(isCutFontFile(requested[0]!)).toBe(true)
-    expect(await page.evaluate(fontFilesFetched)).toEqual(requested)
+    // Each cut once, the Cyrillic one and the Latin one, and nothing else.
+    expect(requested).toHaveLength(2)
+    expect(requested).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(cutFontFile('cyrillic')),
+        expect.stringMatching(cutFontFile('latin')),
+      ]),
+    )
+    expect([...(await page.evaluate(fontFilesFetched))].sort()).toEqual([...requested].sort())
     const preloaded = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
         (link) => new URL(link.href).pathname,
       ),
     )
-    expect(preloaded).toEqual(requested)
-    // The line's own face is the one that came.
+    expect([...preloaded].sort()).toEqual([...requested].sort())
+    // The line's own faces are the ones that came: the two cuts.
     const loaded = await page.evaluate(() =>
-      [...document.fonts].filter((face) => face.family.includes('Marmelad') && face.status === 'loaded'),
+      [...document.fonts]
+        .filter((face) => face.family.includes('Marmelad') && face.status === 'loaded')
+        .map((face) => face.unicodeRange),
     )
-    expect(loaded).toHaveLength(1)
+    expect(loaded).toHaveLength(2)
+    const cutRanges = (await page.evaluate(gameFontFaces))
+      .filter((face) => isCutFontFile(new URL(face.url).pathname))
+      .map((face) => face.range)
+    expect([...loaded].sort()).toEqual([...cutRanges].sort())
   })
 
-  test('a character outside the cut file draws in Marmelad from the package file, fetched only for it', async ({
+  test('a character outside the cut files draws in Marmelad from the package file, fetched only for it', async ({
     page,
   }) => {
     await firstLine(page)
@@ -84,7 +97,7 @@ test.describe('the game font', () => {
     }
   })
 
-  test('every text of the game measures the same in the cut file as in the package files', async ({
+  test('every text of the game measures the same in the cut files as in the package files', async ({
     page,
   }) => {
     await firstLine(page)

@@ -1,7 +1,9 @@
 // Probes run in the page for the font tests, in Playwright and in the other engines' round: each one is
 // sent as source text, so it uses only its argument.
 
-// The cut file of the game's texts (tools/font/build.mjs), and the package's files behind it, by path.
+// The cut files of the game's texts (tools/font/build.mjs), one for each package file, and the package's
+// files behind them, by path.
+export const cutFontFile = (subset: string) => new RegExp(`/marmelad-text-${subset}-[\\w-]+\\.woff2$`)
 export const isCutFontFile = (path: string) => /\/marmelad-text-[\w-]+\.woff2$/.test(path)
 export const packageFontFile = (subset: string) =>
   new RegExp(`/marmelad-${subset}-400-normal-[\\w-]+\\.woff2$`)

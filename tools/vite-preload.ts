@@ -1,12 +1,11 @@
 import type { Plugin } from 'vite'
-import { fontName } from './font/names.mjs'
+import { cutFontStem } from './font/names.mjs'
 
-// The first line is typed in the game's font, so its file is asked for from the page itself, beside the
-// code, instead of once the code has run and asked for it: on a slow link that saves a round trip and a
-// wait behind the code. Only the cut file the game's texts are drawn from (tools/font/build.mjs): the
-// package's files behind it hold characters only a player's own words can bring. Vite names the files
-// after their content, so the link is written in once the bundle is known.
-const cutFontStem = `${fontName.replace(/\.woff2$/, '')}-`
+// The first line is typed in the game's font, so its files are asked for from the page itself, beside
+// the code, instead of once the code has run and asked for them: on a slow link that saves a round trip
+// and a wait behind the code. Only the two cut files the game's texts are drawn from
+// (tools/font/build.mjs): the package's files behind them hold characters only a player's own words can
+// bring. Vite names the files after their content, so the links are written in once the bundle is known.
 
 export function preloadFonts(): Plugin {
   return {

@@ -172,13 +172,14 @@ export function playersRound(engine: Engine): void {
     })
 
     step(
-      'the first line came in the one cut font file; a letter outside it, in the package file',
+      'the first line came in the two cut font files; a letter outside them, in the package file',
       async () => {
-        // One file, the cut one. WebKitGTK asks for it twice, once for the preload and once for the style
-        // sheet's face (the test server sends no-cache and Vary: Origin), so files are counted, not asks.
+        // The two cut files only. WebKitGTK asks for each twice, once for the preload and once for the
+        // style sheet's face (the test server sends no-cache and Vary: Origin), so files are counted, not
+        // asks.
         const fetched = await player().run(fontFilesFetched)
         expect([...new Set(fetched)].filter((path) => !isCutFontFile(path))).toEqual([])
-        expect(new Set(fetched).size).toBe(1)
+        expect(new Set(fetched).size).toBe(2)
         // A player's own words, with a Serbian and a French letter the game's texts never use.
         await player().run(showInGameFont, 'Ђорђе, café')
         const later = await waitFor(

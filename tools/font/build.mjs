@@ -1,19 +1,18 @@
-// Cuts Marmelad down to the characters the game's own texts can need, in one file, so that the first
-// line waits for one small font file instead of two. The source is the Cyrillic and the Latin file of
-// @fontsource/marmelad: each is cut to its own characters with harfbuzz's subsetter, keeping every
-// layout feature; the two are joined into one font (tools/font/merge.mjs) and cut once more to the
-// features the game's text takes, which writes it compactly as WOFF2, without the TrueType hinting
-// instructions: a third of the file, run
-// only on Windows (phones and Macs draw the outlines as they are), and no advance depends on them, so
-// no line breaks otherwise. Beside it goes the style sheet of the family: the cut file for its
-// characters, and the package's two files for every other character of their ranges (what a player
-// types into a save's description), so those are fetched only when such a character shows.
+// Cuts Marmelad down to the characters the game's own texts can need, so that the first line waits for
+// two small font files instead of the package's two whole ones. The sources are the Cyrillic and the
+// Latin file of @fontsource/marmelad: each is cut with harfbuzz's subsetter to the characters of its own
+// range the texts need, keeping the layout features the game's text takes and writing it compactly as
+// WOFF2, without the TrueType hinting instructions: a third of the file, run only on Windows (phones and
+// Macs draw the outlines as they are), and no advance depends on them, so no line breaks otherwise.
+// Beside the two cuts goes the style sheet of the family: each cut file for exactly the characters it
+// holds, and the package's two files for every other character of their ranges (what a player types
+// into a save's description), so those are fetched only when such a character shows.
 //
 // The characters: every one of the translation table (keys and texts), every one in a string or JSX
 // text of the game's code (the error screen, the cut description's mark, the save time), and the
 // printable Basic Latin and basic Cyrillic letters whatever the texts say today.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,8 +20,7 @@ import * as hb from 'harfbuzzjs'
 import fontverter from 'fontverter'
 import subsetFont from 'subset-font'
 import ts from 'typescript'
-import { mergeFonts } from './merge.mjs'
-import { cssName, fontName } from './names.mjs'
+import { cssName, cutFontName } from './names.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '../..')
@@ -30,17 +28,19 @@ const require = createRequire(import.meta.url)
 const fontsource = dirname(require.resolve('@fontsource/marmelad/package.json'))
 
 export const generatedDir = join(root, 'src/generated/fonts')
-export { fontName, cssName }
+export { cssName, cutFontName }
 const stampPath = join(root, '.cache/font-stamp.json')
 export const translationsPath = join(root, 'public/assets/translations/ru.json')
 
-// The package's files the cut is made from, with the characters each one is the face for.
+// The package's files the cuts are made from, with the characters each one is the face for, and the
+// name of each one's cut.
 const ranges = JSON.parse(readFileSync(join(fontsource, 'unicode.json'), 'utf8'))
 export const sources = ['cyrillic', 'latin'].map((subset) => ({
   subset,
   file: join(fontsource, 'files', `marmelad-${subset}-400-normal.woff2`),
   url: `@fontsource/marmelad/files/marmelad-${subset}-400-normal.woff2`,
   codes: parseRange(ranges[subset]),
+  cut: cutFontName(subset),
 }))
 
 /** The code points of a CSS unicode-range ("U+0400-045F, U+2116"). */
@@ -111,7 +111,7 @@ const basicLetters = () => {
   return codes
 }
 
-/** The characters the cut font holds, before it is checked against the source files. */
+/** The characters the cuts are asked for, before they are checked against the source files. */
 export function wantedCodes({ translations = translationTexts(), code = codeTexts() } = {}) {
   const codes = new Set(basicLetters())
   for (const text of [...translations, ...code])
@@ -125,13 +125,6 @@ const faceOf = (bytes) => {
   const blob = new hb.Blob(bytes)
   blobs.add(blob)
   return new hb.Face(blob, 0)
-}
-
-// The glyph of every character a font maps.
-function cmapOf(bytes) {
-  const face = faceOf(bytes)
-  const font = new hb.Font(face)
-  return new Map([...face.collectUnicodes()].map((code) => [code, font.nominalGlyph(code)]))
 }
 
 // WOFF2 is unpacked in one shared wasm memory: a conversion's result is copied out before the next one
@@ -152,7 +145,7 @@ export async function fontCodes(bytes) {
 
 // The layout features a browser applies to the game's text on its own: the page is in Russian, so the
 // font's local forms (Bulgarian, Serbian, Turkish and its kin) never apply, nor do fractions, which
-// only a style asks for. The package's files behind the cut keep all of theirs.
+// only a style asks for. The package's files behind the cuts keep all of theirs.
 const textFeatures = ['ccmp', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk', 'curs', 'dist']
 
 function stampOf(codes) {
@@ -160,7 +153,6 @@ function stampOf(codes) {
   hash.update(formatRange(codes))
   for (const file of [
     fileURLToPath(import.meta.url),
-    join(here, 'merge.mjs'),
     join(here, 'names.mjs'),
     ...sources.map((source) => source.file),
     require.resolve('subset-font/package.json'),
@@ -184,47 +176,57 @@ function advance(font, text, script) {
   return buffer.getGlyphPositions().reduce((sum, position) => sum + position.xAdvance, 0)
 }
 
+// The face of a character among the family's files: the one whose package range holds it.
+const sourceOf = (code) => sources.findIndex((source) => source.codes.has(code))
+
+// The advance of a text drawn as a browser draws it from the family: each run of characters of one
+// face shaped in that face's font (`fonts`, in the order of the sources).
+function familyAdvance(fonts, text) {
+  const script = /[\u0400-\u04ff]/.test(text) ? 'Cyrl' : 'Latn'
+  let whole = 0
+  let run = ''
+  let runAt = -1
+  const flush = () => {
+    if (run && fonts[runAt]) whole += advance(fonts[runAt], run, script)
+    run = ''
+  }
+  for (const char of text) {
+    const at = sourceOf(char.codePointAt(0))
+    if (at !== runAt) flush()
+    runAt = at
+    run += char
+  }
+  flush()
+  return whole
+}
+
 /**
- * The texts that measure otherwise in the cut font than in the package's files, where each character is
- * drawn by the file whose range holds it (a run of characters of one file shaped together).
+ * The texts that measure otherwise in the cut files (by subset) than in the package's files, where each
+ * character is drawn by the file whose range holds it (a run of characters of one file shaped together).
  */
-export async function measureDifferences(cutFont, texts) {
-  const cut = new hb.Font(faceOf(await trueType(cutFont)))
+export async function measureDifferences(cutFonts, texts) {
+  const cuts = []
   const originals = []
-  for (const source of sources)
-    originals.push({
-      codes: source.codes,
-      font: new hb.Font(faceOf(await trueType(readFileSync(source.file)))),
-    })
-  const held = new Set(cut.face.collectUnicodes())
+  for (const source of sources) {
+    cuts.push(new hb.Font(faceOf(await trueType(cutFonts[source.subset]))))
+    originals.push(new hb.Font(faceOf(await trueType(readFileSync(source.file)))))
+  }
+  const held = cuts.map((font) => new Set(font.face.collectUnicodes()))
+  const inCut = (char) => held[sourceOf(char.codePointAt(0))]?.has(char.codePointAt(0)) ?? false
   const differences = []
-  // A text with a character the cut file lacks is drawn partly by another face, as before.
-  for (const text of texts.filter((text) => [...text].every((char) => held.has(char.codePointAt(0))))) {
-    const script = /[\u0400-\u04ff]/.test(text) ? 'Cyrl' : 'Latn'
-    let whole = 0
-    let run = ''
-    let runFont = null
-    const flush = () => {
-      if (run && runFont) whole += advance(runFont, run, script)
-      run = ''
-    }
-    for (const char of text) {
-      const owner = originals.find((original) => original.codes.has(char.codePointAt(0)))?.font ?? null
-      if (owner !== runFont) flush()
-      runFont = owner
-      run += char
-    }
-    flush()
-    const now = advance(cut, text, script)
+  // A text with a character the cuts lack is drawn partly by a package file, as before.
+  for (const text of texts.filter((text) => [...text].every(inCut))) {
+    const now = familyAdvance(cuts, text)
+    const whole = familyAdvance(originals, text)
     if (now !== whole) differences.push({ text, cut: now, files: whole })
   }
   return differences
 }
 
 /**
- * Writes the cut font and the family's style sheet into outDir (src/generated/fonts unless given),
+ * Writes the two cut files and the family's style sheet into outDir (src/generated/fonts unless given),
  * unless its stamp says they are already there for the same characters and sources. Yields what it
- * wrote: the file's characters, its size, and whether it had to be made.
+ * wrote: each cut's characters and size, all their characters, and whether they had to be made.
  */
 export async function buildFont({
   force = false,
@@ -235,65 +237,98 @@ export async function buildFont({
 } = {}) {
   const texts = { translations: translations ?? translationTexts(), code: code ?? codeTexts() }
   const wanted = wantedCodes(texts)
-  const fontPath = join(outDir, fontName)
-  const cssPath = join(outDir, cssName)
+  const paths = [...sources.map((source) => join(outDir, source.cut)), join(outDir, cssName)]
   const stampAt = resolve(outDir) === generatedDir ? stampPath : join(outDir, '.font-stamp.json')
   const stamp = stampOf(wanted)
   const previous = existsSync(stampAt) ? JSON.parse(readFileSync(stampAt, 'utf8')) : null
-  if (!force && previous?.stamp === stamp && existsSync(fontPath) && existsSync(cssPath))
-    return { made: false, codes: new Set(previous.codes), bytes: readFileSync(fontPath).length }
-
-  // Each source is cut to the characters it is the face for.
-  const cuts = []
-  for (const source of sources) {
-    const own = [...wanted].filter((code) => source.codes.has(code))
-    const bytes = new Uint8Array(
-      await subsetFont(Buffer.from(await trueType(readFileSync(source.file))), String.fromCodePoint(...own), {
-        targetFormat: 'truetype',
-      }),
+  if (!force && previous?.stamp === stamp && previous.cuts && paths.every((path) => existsSync(path)))
+    return result(
+      false,
+      sources.map((source) => ({
+        subset: source.subset,
+        codes: new Set(previous.cuts[source.subset]),
+        bytes: readFileSync(join(outDir, source.cut)).length,
+      })),
     )
-    cuts.push({ source, bytes, cmap: cmapOf(bytes) })
+
+  // What each package file can give: the characters of its range it has a glyph for.
+  const drawn = []
+  for (const source of sources) {
+    const own = await fontCodes(readFileSync(source.file))
+    drawn.push(new Set([...source.codes].filter((code) => own.has(code))))
   }
-  const [cyrillic, latin] = cuts
-  const owner = (code) => cuts.find((cut) => cut.source.codes.has(code) && cut.cmap.has(code))
-  const held = [...wanted].filter((code) => owner(code))
   // The code may name characters no font draws (a sort key's end, a segmenter's sample); the texts may not.
   const unheld = new Set(
     texts.translations
       .flatMap((text) => [...text])
-      .filter((char) => char.codePointAt(0) >= 0x20 && !owner(char.codePointAt(0))),
+      .filter(
+        (char) =>
+          char.codePointAt(0) >= 0x20 && !drawn[sourceOf(char.codePointAt(0))]?.has(char.codePointAt(0)),
+      ),
   )
   if (unheld.size)
     throw new Error(
       `Marmelad has no glyph for ${[...unheld].map((c) => `U+${c.codePointAt(0).toString(16)}`).join(', ')} of the texts`,
     )
 
-  const merged = mergeFonts(cyrillic.bytes, latin.bytes, { a: cyrillic.cmap, b: latin.cmap }, (code) =>
-    owner(code) === cyrillic ? 'a' : 'b',
+  // Each package file is cut to the characters it is the face for.
+  const cuts = []
+  for (const [at, source] of sources.entries()) {
+    const asked = [...wanted].filter((code) => drawn[at].has(code))
+    const bytes = new Uint8Array(
+      await subsetFont(
+        Buffer.from(await trueType(readFileSync(source.file))),
+        String.fromCodePoint(...asked),
+        {
+          targetFormat: 'woff2',
+          noHinting: true,
+          keepFeatures: textFeatures,
+        },
+      ),
+    )
+    const codes = await fontCodes(bytes)
+    const lost = asked.filter((code) => !codes.has(code))
+    if (lost.length) throw new Error(`the cut of the ${source.subset} file lost ${formatRange(lost)}`)
+    const stray = [...codes].filter((code) => !source.codes.has(code))
+    if (stray.length)
+      throw new Error(`the cut of the ${source.subset} file maps ${formatRange(stray)} outside its range`)
+    cuts.push({ subset: source.subset, codes, bytes })
+  }
+  const differences = await measureDifferences(
+    Object.fromEntries(cuts.map((cut) => [cut.subset, cut.bytes])),
+    [...texts.translations, ...texts.code],
   )
-  const font = new Uint8Array(
-    await subsetFont(Buffer.from(merged), String.fromCodePoint(...held), {
-      targetFormat: 'woff2',
-      noHinting: true,
-      keepFeatures: textFeatures,
-    }),
-  )
-  const codes = await fontCodes(font)
-  const lost = held.filter((code) => !codes.has(code))
-  if (lost.length) throw new Error(`the cut font lost ${formatRange(lost)}`)
-  const differences = await measureDifferences(font, [...texts.translations, ...texts.code])
   if (differences.length)
     throw new Error(
-      `the cut font measures ${differences.length} texts otherwise than the package's files, the first: ${JSON.stringify(differences[0])}`,
+      `the cut files measure ${differences.length} texts otherwise than the package's files, the first: ${JSON.stringify(differences[0])}`,
     )
 
   mkdirSync(outDir, { recursive: true })
-  writeFileSync(fontPath, font)
-  writeFileSync(cssPath, styleSheet(codes))
+  // A font file of an earlier build that is no cut of this one goes, so the folder holds only what the
+  // style sheet names.
+  const names = new Set(sources.map((source) => source.cut))
+  for (const name of readdirSync(outDir))
+    if (name.endsWith('.woff2') && !names.has(name)) rmSync(join(outDir, name), { force: true })
+  for (const [at, source] of sources.entries()) writeFileSync(join(outDir, source.cut), cuts[at].bytes)
+  writeFileSync(join(outDir, cssName), styleSheet(cuts.map((cut) => cut.codes)))
   mkdirSync(dirname(stampAt), { recursive: true })
-  writeFileSync(stampAt, JSON.stringify({ stamp, codes: [...codes].sort((a, b) => a - b) }) + '\n')
-  log(`font: ${fontName}, ${codes.size} characters, ${font.length} B`)
-  return { made: true, codes, bytes: font.length }
+  const record = Object.fromEntries(cuts.map((cut) => [cut.subset, [...cut.codes].sort((a, b) => a - b)]))
+  writeFileSync(stampAt, JSON.stringify({ stamp, cuts: record }) + '\n')
+  for (const [at, source] of sources.entries())
+    log(`font: ${source.cut}, ${cuts[at].codes.size} characters, ${cuts[at].bytes.length} B`)
+  return result(
+    true,
+    cuts.map(({ subset, codes, bytes }) => ({ subset, codes, bytes: bytes.length })),
+  )
+}
+
+function result(made, cuts) {
+  return {
+    made,
+    cuts,
+    codes: new Set(cuts.flatMap((cut) => [...cut.codes])),
+    bytes: cuts.reduce((sum, cut) => sum + cut.bytes, 0),
+  }
 }
 
 const face = (url, range) => `@font-face {
@@ -307,19 +342,22 @@ const face = (url, range) => `@font-face {
 `
 
 /**
- * The family's faces. Their ranges do not overlap: the package's files keep only the characters the cut
- * file lacks. With overlapping ranges a browser draws text from the face defined last that covers it and
- * fetches no other, but `document.fonts.load` (which the game calls before its first line) fetches
- * every face whose range meets the text in Chromium and Firefox: both package files again. The cut face
- * still comes last, where the rule for overlapping ranges would put it first all the same.
+ * The family's faces, given the characters of each cut (in the order of the sources). Their ranges do
+ * not overlap: each cut is the face for exactly the characters it holds, and the package's files keep
+ * only the characters of their ranges their cut lacks. With overlapping ranges a browser draws text from
+ * the face defined last that covers it and fetches no other, but `document.fonts.load` (which the game
+ * calls before its first line) fetches every face whose range meets the text in Chromium and Firefox:
+ * both package files again. The cut faces still come last, where the rule for overlapping ranges would
+ * put them first all the same.
  */
-export function styleSheet(codes) {
-  const rest = sources.map(({ url, codes: range }) =>
-    face(url, formatRange([...range].filter((code) => !codes.has(code)))),
+export function styleSheet(cutCodes) {
+  const rest = sources.map(({ url, codes: range }, at) =>
+    face(url, formatRange([...range].filter((code) => !cutCodes[at].has(code)))),
   )
+  const cuts = sources.map(({ cut }, at) => face(`./${cut}`, formatRange(cutCodes[at])))
   return [
-    "/* Made by tools/font/build.mjs: Marmelad, the characters of the game's texts in one file, the rest of Cyrillic and Latin from @fontsource/marmelad. */\n",
+    "/* Made by tools/font/build.mjs: Marmelad, the characters of the game's texts in two cut files, the rest of Cyrillic and Latin from @fontsource/marmelad. */\n",
     ...rest,
-    face(`./${fontName}`, formatRange(codes)),
+    ...cuts,
   ].join('\n')
 }

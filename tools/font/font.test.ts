@@ -10,7 +10,6 @@ import {
   codeTexts,
   cssName,
   fontCodes,
-  fontName,
   measureDifferences,
   parseRange,
   sources,
@@ -42,27 +41,35 @@ function faces(css: string) {
   )
 }
 
-describe('the cut of the game font', () => {
+describe('the cuts of the game font', () => {
   let dir: string
   let built: FontBuildResult
-  let cut: Uint8Array
+  // The cut files by subset, as written.
+  let cuts: Record<string, Uint8Array>
   let css: string
   beforeAll(async () => {
     dir = freshDir()
     built = await buildFont({ outDir: dir })
-    cut = readFileSync(join(dir, fontName))
+    cuts = Object.fromEntries(sources.map((source) => [source.subset, readFileSync(join(dir, source.cut))]))
     css = readFileSync(join(dir, cssName), 'utf8')
   })
+  const heldByCuts = async () => {
+    const held = new Set<number>()
+    for (const source of sources) for (const code of await fontCodes(cuts[source.subset]!)) held.add(code)
+    return held
+  }
 
-  it('holds every character of the translation table, read back from the file', async () => {
-    const held = await fontCodes(cut)
+  it('holds every character of the translation table between the two files, read back from them', async () => {
+    const held = await heldByCuts()
     const wanted = [...chars(translationTexts())].filter((code) => code >= 0x20)
     expect(hex([...wanted].filter((code) => !held.has(code)))).toEqual([])
     expect(held).toEqual(built.codes)
+    for (const [at, source] of sources.entries())
+      expect(await fontCodes(cuts[source.subset]!)).toEqual(built.cuts[at]!.codes)
   })
 
   it('holds the characters of the code, the basic letters, and no character it was not asked for', async () => {
-    const held = await fontCodes(cut)
+    const held = await heldByCuts()
     const inPackage = new Set(sources.flatMap((source) => [...source.codes]))
     const fromCode = [...chars(codeTexts())].filter((code) => code >= 0x20 && inPackage.has(code))
     const letters = [...'ЁёАБВГДЕЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдежзийклмнопрстуфхцчшщъыьэюя'].map((c) =>
@@ -74,13 +81,24 @@ describe('the cut of the game font', () => {
     expect(hex([...held].filter((code) => !asked.has(code)))).toEqual([])
   })
 
+  it("puts in each file only characters of its package file's range", async () => {
+    for (const source of sources) {
+      const held = await fontCodes(cuts[source.subset]!)
+      expect(held.size, source.subset).toBeGreaterThan(0)
+      expect(hex([...held].filter((code) => !source.codes.has(code))), source.subset).toEqual([])
+    }
+  })
+
   it('keeps the kerning and ligatures: every text shapes as wide as in the package files', async () => {
-    expect(await measureDifferences(cut, [...translationTexts(), ...codeTexts()])).toEqual([])
-    // The same check sees a cut that lost its layout.
-    const flat = await subsetFont(Buffer.from(await trueType(cut)), String.fromCodePoint(...built.codes), {
-      targetFormat: 'woff2',
-      keepFeatures: [],
-    })
+    expect(await measureDifferences(cuts, [...translationTexts(), ...codeTexts()])).toEqual([])
+    // The same check sees cuts that lost their layout.
+    const flat: Record<string, Uint8Array> = {}
+    for (const [at, source] of sources.entries())
+      flat[source.subset] = await subsetFont(
+        Buffer.from(await trueType(cuts[source.subset]!)),
+        String.fromCodePoint(...built.cuts[at]!.codes),
+        { targetFormat: 'woff2', keepFeatures: [] },
+      )
     expect((await measureDifferences(flat, translationTexts())).length).toBeGreaterThan(0)
   })
 
@@ -88,7 +106,7 @@ describe('the cut of the game font', () => {
     ['fi', 'latin'],
     ['ffl', 'latin'],
     ['AVATAR Yo', 'latin'],
-    ['Съешь ещё этих мягких', 'cyrillic'],
+    ['СъешьЕщёЭтихМягких', 'cyrillic'],
   ])('shapes %s into glyphs as wide as the %s file does, one by one', async (text, subset) => {
     const shaped = async (bytes: Uint8Array) => {
       const font = new hb.Font(new hb.Face(new hb.Blob(await trueType(bytes)), 0))
@@ -100,12 +118,15 @@ describe('the cut of the game font', () => {
       return buffer.getGlyphPositions().map((position) => position.xAdvance)
     }
     const file = readFileSync(sources.find((source) => source.subset === subset)!.file)
-    expect(await shaped(cut)).toEqual(await shaped(file))
+    expect(await shaped(cuts[subset]!)).toEqual(await shaped(file))
   })
 
-  it('gives every character of the package ranges one face, the cut file last', () => {
+  it('gives every character of the package ranges one face, each cut exactly its own characters, the cuts last', () => {
     const defined = faces(css)
-    expect(defined.map((face) => face.url)).toEqual([...sources.map((source) => source.url), `./${fontName}`])
+    expect(defined.map((face) => face.url)).toEqual([
+      ...sources.map((source) => source.url),
+      ...sources.map((source) => `./${source.cut}`),
+    ])
     const seen = new Map<number, string>()
     const twice: number[] = []
     for (const { url, codes } of defined)
@@ -114,7 +135,8 @@ describe('the cut of the game font', () => {
         seen.set(code, url)
       }
     expect(hex(twice)).toEqual([])
-    expect(defined.at(-1)!.codes).toEqual(built.codes)
+    for (const [at, source] of sources.entries())
+      expect(defined.find((face) => face.url === `./${source.cut}`)!.codes).toEqual(built.cuts[at]!.codes)
     // Nothing the package's two files drew before is left without a face.
     const before = new Set(sources.flatMap((source) => [...source.codes]))
     expect(hex([...before].filter((code) => !seen.has(code)))).toEqual([])
@@ -125,7 +147,7 @@ describe('the cut of the game font', () => {
     const other = freshDir()
     const withSerbian = await buildFont({ outDir: other, translations: ['Ђорђе'], code: [] })
     expect(withSerbian.made).toBe(true)
-    expect(withSerbian.codes.has(0x402)).toBe(true)
+    expect(withSerbian.cuts.find((cut) => cut.subset === 'cyrillic')!.codes.has(0x402)).toBe(true)
     expect(faces(readFileSync(join(other, cssName), 'utf8'))[0]!.codes.has(0x402)).toBe(false)
   })
 

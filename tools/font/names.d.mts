@@ -1,2 +1,3 @@
-export const fontName: string
+export const cutFontStem: string
+export function cutFontName(subset: string): string
 export const cssName: string
