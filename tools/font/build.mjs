@@ -223,6 +223,15 @@ export async function measureDifferences(cutFonts, texts) {
   return differences
 }
 
+// The stamp of the last build; one that cannot be read (cut off, edited) is as good as none.
+function readStamp(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
+}
+
 /**
  * Writes the two cut files and the family's style sheet into outDir (src/generated/fonts unless given),
  * unless its stamp says they are already there for the same characters and sources. Yields what it
@@ -240,8 +249,9 @@ export async function buildFont({
   const paths = [...sources.map((source) => join(outDir, source.cut)), join(outDir, cssName)]
   const stampAt = resolve(outDir) === generatedDir ? stampPath : join(outDir, '.font-stamp.json')
   const stamp = stampOf(wanted)
-  const previous = existsSync(stampAt) ? JSON.parse(readFileSync(stampAt, 'utf8')) : null
-  if (!force && previous?.stamp === stamp && previous.cuts && paths.every((path) => existsSync(path)))
+  const previous = readStamp(stampAt)
+  const recorded = sources.every((source) => Array.isArray(previous?.cuts?.[source.subset]))
+  if (!force && previous?.stamp === stamp && recorded && paths.every((path) => existsSync(path)))
     return result(
       false,
       sources.map((source) => ({

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import * as hb from 'harfbuzzjs'
@@ -149,6 +149,26 @@ describe('the cuts of the game font', () => {
     expect(withSerbian.made).toBe(true)
     expect(withSerbian.cuts.find((cut) => cut.subset === 'cyrillic')!.codes.has(0x402)).toBe(true)
     expect(faces(readFileSync(join(other, cssName), 'utf8'))[0]!.codes.has(0x402)).toBe(false)
+  })
+
+  // A stamp cut off by a stopped build or edited by hand only means the cuts are made again.
+  it.each([
+    ['cut off', (good: string) => good.slice(0, 20)],
+    ['empty', () => ''],
+    [
+      'without the characters of a cut',
+      (good: string) => JSON.stringify({ ...JSON.parse(good), cuts: { latin: [] } }),
+    ],
+  ])('is made again over a stamp that is %s', async (_, damage) => {
+    const other = freshDir()
+    const translations = ['Ёж']
+    await buildFont({ outDir: other, translations, code: [] })
+    const stampFile = join(other, '.font-stamp.json')
+    writeFileSync(stampFile, damage(readFileSync(stampFile, 'utf8')))
+    const again = await buildFont({ outDir: other, translations, code: [] })
+    expect(again.made).toBe(true)
+    expect(again.codes.has(0x401)).toBe(true)
+    expect((await buildFont({ outDir: other, translations, code: [] })).made).toBe(false)
   })
 
   it('stops on a text with a character Marmelad has no glyph for', async () => {
