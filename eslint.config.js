@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { realpathSync } from 'node:fs'
 
 // The layers, by resolved path: whatever string an import is written with (relative, absolute, through a
 // package), the file it lands in decides. Imports point down only: the story may use everything, the
@@ -13,7 +14,9 @@ const widgets = './src/engine/widgets'
 const platform = './src/platform'
 const game = './src/game'
 const testSupport = './src/testing'
-const packages = './node_modules'
+// The packages by where they really are too: a node_modules that is a link to a shared install resolves
+// to the install's own path, which the link's path alone would not cover.
+const packages = [...new Set(['./node_modules', realpathSync(new URL('./node_modules', import.meta.url))])]
 
 const zone = (target, from, message) => ({ target, from, message })
 const layerZones = [

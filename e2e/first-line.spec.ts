@@ -87,7 +87,7 @@ test.describe('the first line', () => {
     const { fetchedBefore } = await firstLine(page)
     // The offline support's code, the sound files and the icons all wait for the line.
     expect(fetchedBefore.filter((path) => /workbox|pwa|\/icons\/|\.(mp3|wav)$/.test(path))).toEqual([])
-    // The font files and the texts were asked for by the page itself, beside its code.
+    // The two cut font files and the texts were asked for by the page itself, beside its code.
     const preloaded = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(
         (link) => new URL(link.href).pathname,

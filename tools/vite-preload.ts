@@ -1,9 +1,12 @@
 import type { Plugin } from 'vite'
+import { cutFontStem } from './font/names.mjs'
 
-// The first line is typed in the game's font, so the font files are asked for from the page itself,
-// beside the code, instead of once the code has run and asked for them: on a slow link that saves a
-// round trip and a wait behind the code. Vite names the files after their content, so the links are
-// written in once the bundle is known.
+// The first line is typed in the game's font, so its files are asked for from the page itself, beside
+// the code, instead of once the code has run and asked for them: on a slow link that saves a round trip
+// and a wait behind the code. Only the two cut files the game's texts are drawn from
+// (tools/font/build.mjs): the package's files behind them hold characters only a player's own words can
+// bring. Vite names the files after their content, so the links are written in once the bundle is known.
+
 export function preloadFonts(): Plugin {
   return {
     name: 'lanternfall-preload-fonts',
@@ -13,7 +16,7 @@ export function preloadFonts(): Plugin {
       handler(_html, { bundle, path }) {
         if (!bundle || path !== '/index.html') return []
         return Object.keys(bundle)
-          .filter((file) => file.endsWith('.woff2'))
+          .filter((file) => file.endsWith('.woff2') && file.split('/').pop()!.startsWith(cutFontStem))
           .sort()
           .map((file) => ({
             tag: 'link',

@@ -21,6 +21,14 @@ import {
   waitForScene,
 } from './game'
 import { type GameServer, serveGame } from './server'
+import {
+  fontFilesFetched,
+  gameFontFaces,
+  isCutFontFile,
+  packageFontFile,
+  showInGameFont,
+  widthsInFonts,
+} from '../fonts'
 
 // What the round found out about an engine beside passing: which storage, drift and audio it took.
 type Facts = Record<string, string>
@@ -162,6 +170,34 @@ export function playersRound(engine: Engine): void {
       )
       open.facts.fullScreen = fullScreen ? 'entered at the first tap' : 'refused'
     })
+
+    step(
+      'the first line came in the two cut font files; a letter outside them, in the package file',
+      async () => {
+        // The two cut files only. WebKitGTK asks for each twice, once for the preload and once for the
+        // style sheet's face (the test server sends no-cache and Vary: Origin), so files are counted, not
+        // asks.
+        const fetched = await player().run(fontFilesFetched)
+        expect([...new Set(fetched)].filter((path) => !isCutFontFile(path))).toEqual([])
+        expect(new Set(fetched).size).toBe(2)
+        // A player's own words, with a Serbian and a French letter the game's texts never use.
+        await player().run(showInGameFont, 'Ђорђе, café')
+        const later = await waitFor(
+          player(),
+          fontFilesFetched,
+          (paths) =>
+            ['cyrillic', 'latin'].every((subset) => paths.some((path) => packageFontFile(subset).test(path))),
+          { what: "the package's font files" },
+        )
+        open.facts.fontFiles = `the first line: ${fetched.join(', ')}; other letters: ${later.slice(fetched.length).join(', ')}`
+        const faces = await player().run(gameFontFaces)
+        const url = faces.find((face) => packageFontFile('cyrillic').test(new URL(face.url).pathname))!.url
+        const widths = await player().run(widthsInFonts, { text: 'ЂЉЊЋЏђљњћџ', url })
+        expect(widths.game).toBeCloseTo(widths.file, 2)
+        expect(Math.abs(widths.game - widths.fallback)).toBeGreaterThan(2)
+        await player().run(() => document.querySelector('.lf-font-probe')?.remove())
+      },
+    )
 
     step('Escape in full screen opens the menu, and Escape closes it', async () => {
       await player().press('Escape')

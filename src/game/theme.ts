@@ -17,7 +17,8 @@ export const theme = {
   },
 } as const
 
-// One Cyrillic and one Latin letter, so that both subsets of the font are fetched.
+// One Cyrillic and one Latin letter, so that both cut files the game's texts are drawn from are fetched:
+// the two font files the first line waits for.
 const sample = 'Яa'
 const usedFaces = ['400 16px', '700 16px', '400 24px'].map((face) => `${face} ${themeFontFamily}`)
 

@@ -1,0 +1,3 @@
+export const cutFontStem: string
+export function cutFontName(subset: string): string
+export const cssName: string
