@@ -262,7 +262,16 @@ for (const size of sizes) {
         )
       })
       expect(brokenAtHyphen).toBe(true)
-      // Held a moment before the typing ends, every window stands open over the whole verse.
+      // The lines further on get their windows as the typing nears them: once every line has one, held a
+      // moment before the typing ends, every window stands open over the whole verse.
+      const lineCount = await page.locator('.text-verse > span').evaluate((typed) => {
+        const range = document.createRange()
+        range.selectNodeContents(typed)
+        const tops = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top)
+        return new Set(tops.map(Math.round)).size
+      })
+      expect(lineCount).toBeGreaterThan(1)
+      await expect(page.locator('.text-window')).toHaveCount(lineCount, { timeout: 20_000 })
       await page.evaluate(() => {
         for (const animation of document.getAnimations()) {
           if (!(animation.effect as KeyframeEffect | null)?.target?.closest('.text-verse')) continue
