@@ -1,4 +1,11 @@
-import { type CSSProperties, useMemo, useRef, useSyncExternalStore } from 'react'
+import {
+  type CSSProperties,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { RequestNextEvent } from '../core/event'
 import { endOfRunFadeMs, type NovelRunner } from '../core/novel'
 import { BackgroundLayer } from './stage/background'
@@ -12,38 +19,31 @@ import { TextLayer } from './text/textbox'
 import { UiLayer } from './ui/ui'
 import './game.css'
 
-// The runner's change notices as the view takes them: the first scene at once, and a change of scene
-// in a task of its own after the one that ended the last scene and ran the new one's script up to its
-// first wait, so that neither of them and the new scene's render make one long task. Until then the
-// last scene stays on screen as it was.
-function nextSceneApart(runner: NovelRunner) {
-  return (notify: () => void) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
+// The running scene as the view shows it: the first at once, and each change of scene as a transition,
+// which React renders in slices of a few milliseconds, each a task of its own, and commits whole; until
+// then the last scene stays on screen as it was. Rendering the new scene in the task that ended the last
+// one and ran the new one's script would make one long task.
+function useRunningScene(runner: NovelRunner) {
+  const [running, setRunning] = useState(runner.getRunning)
+  useLayoutEffect(() => {
     let last = runner.getRunning()
-    const cancel = runner.subscribe(() => {
+    setRunning(last)
+    return runner.subscribe(() => {
       const next = runner.getRunning()
       const changed = last !== null && next !== null && next !== last
       last = next
-      if (timer !== undefined) return
-      if (!changed) return notify()
-      timer = setTimeout(() => {
-        timer = undefined
-        notify()
-      }, 0)
+      if (changed) startTransition(() => setRunning(next))
+      else setRunning(next)
     })
-    return () => {
-      cancel()
-      if (timer !== undefined) clearTimeout(timer)
-    }
-  }
+  }, [runner])
+  return running
 }
 
 // Shows the running scene: the five layers over its stage, under the dialog stack. The runner has already
 // run the scene's script up to its first wait, so the first frame of a scene shows its stage in full.
 export function Game() {
   const runner = useNovelRunner()
-  const subscribe = useMemo(() => nextSceneApart(runner), [runner])
-  const running = useSyncExternalStore(subscribe, runner.getRunning, runner.getRunning)
+  const running = useRunningScene(runner)
   const stage = running?.stage
   // A run that has ended fades to black with its music, and takes no more taps or clicks.
   const stopped = useSyncExternalStore(runner.subscribeToStop, runner.hasStopped, runner.hasStopped)
