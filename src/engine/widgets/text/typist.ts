@@ -237,7 +237,7 @@ function stepEasing(steps: readonly { offset: number; progress: number }[]): str
 // How long before its first cluster shows a line of the verse has its window set up. The lines further
 // on are set up in tasks of their own as the typing nears them, so that a tap pays for the verse's
 // layout and its first line, not for every line at once.
-export const lineLeadMs = 600
+const lineLeadMs = 600
 
 // The verse is laid out once, invisible, and each of its lines is shown through a window that slides
 // open over a copy of the verse held in place, cluster by cluster, on step keyframes. The browser's
