@@ -262,7 +262,16 @@ for (const size of sizes) {
         )
       })
       expect(brokenAtHyphen).toBe(true)
-      // Held a moment before the typing ends, every window stands open over the whole verse.
+      // The lines further on get their windows as the typing nears them: once every line has one, held a
+      // moment before the typing ends, every window stands open over the whole verse.
+      const lineCount = await page.locator('.text-verse > span').evaluate((typed) => {
+        const range = document.createRange()
+        range.selectNodeContents(typed)
+        const tops = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top)
+        return new Set(tops.map(Math.round)).size
+      })
+      expect(lineCount).toBeGreaterThan(1)
+      await expect(page.locator('.text-window')).toHaveCount(lineCount, { timeout: 20_000 })
       await page.evaluate(() => {
         for (const animation of document.getAnimations()) {
           if (!(animation.effect as KeyframeEffect | null)?.target?.closest('.text-verse')) continue
@@ -291,6 +300,53 @@ for (const size of sizes) {
         if (Math.abs(a!.data[index]! - b!.data[index]!) > 48) differ++
       // A hyphen missing at a line's end would differ in some forty pixels.
       expect(differ).toBeLessThan(10)
+    })
+
+    test('a change of scene never draws the new picture with the last verse, nor blanks the new verse', async ({
+      page,
+    }) => {
+      await open(page, 'evening')
+      // What each frame draws: the picture on top and the verse's text.
+      await page.evaluate(() => {
+        const frames: { picture: string; verse: string }[] = []
+        const state = { frames, running: true }
+        Object.assign(window, { lfSceneFrames: state })
+        const sample = () => {
+          if (!state.running) return
+          const pictures = document.querySelectorAll('.background-layer img')
+          const picture = pictures[pictures.length - 1]?.getAttribute('src') ?? ''
+          frames.push({ picture, verse: document.querySelector('.text-verse > span')?.textContent ?? '' })
+          requestAnimationFrame(sample)
+        }
+        requestAnimationFrame(sample)
+      })
+      for (let change = 0; change < 4; change++) await advance(page, size.touch)
+      await lineShown(page)
+      const frames = await page.evaluate(() => {
+        const state = (
+          window as unknown as {
+            lfSceneFrames: { frames: { picture: string; verse: string }[]; running: boolean }
+          }
+        ).lfSceneFrames
+        state.running = false
+        return state.frames
+      })
+      // Each picture is only ever drawn with its own scene's verse, or with none yet.
+      const versesOf = new Map<string, Set<string>>()
+      for (const { picture, verse } of frames) {
+        if (!versesOf.has(picture)) versesOf.set(picture, new Set())
+        if (verse !== '') versesOf.get(picture)!.add(verse)
+      }
+      expect([...versesOf.values()].map((verses) => [...verses].sort())).toEqual(
+        expect.arrayContaining([['Вечер.'], ['Утро.']]),
+      )
+      expect(versesOf.size).toBe(2)
+      // Within a scene, a verse once drawn stays drawn.
+      for (let index = 1; index < frames.length; index++) {
+        const [before, now] = [frames[index - 1]!, frames[index]!]
+        if (before.picture === now.picture && before.verse !== '')
+          expect(now.verse, `frame ${index}`).toBe(before.verse)
+      }
     })
 
     test('a picture replaces a picture at once and fades to black and back', async ({ page }) => {

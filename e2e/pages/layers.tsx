@@ -134,6 +134,21 @@ const scenes: Record<string, (stage: Stage, snapshot: NovelStateSnapshot) => Pro
     await wait(stage)
     return snapshot.loadScene('background')
   },
+  // Two scenes that follow each other, each with a picture and a line of its own.
+  async evening(stage, snapshot) {
+    const { narrator } = cast(stage)
+    stage.background = picture(art.dusk, 'cover')
+    narrator.say('Вечер.')
+    await wait(stage)
+    return snapshot.loadScene('morning')
+  },
+  async morning(stage, snapshot) {
+    const { fox } = cast(stage)
+    stage.background = picture(art.dawn, 'cover')
+    fox.say('Утро.')
+    await wait(stage)
+    return snapshot.loadScene('evening')
+  },
   async sprites(stage, snapshot) {
     const { narrator, fox, owl } = cast(stage)
     stage.background = picture(art.dusk, 'cover')

@@ -1,6 +1,13 @@
-import { type CSSProperties, useRef, useSyncExternalStore } from 'react'
+import {
+  type CSSProperties,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { RequestNextEvent } from '../core/event'
-import { endOfRunFadeMs } from '../core/novel'
+import { endOfRunFadeMs, type NovelRunner } from '../core/novel'
 import { BackgroundLayer } from './stage/background'
 import { OptionLayer } from './text/choices'
 import { DialogStack } from './ui/dialogs'
@@ -12,11 +19,31 @@ import { TextLayer } from './text/textbox'
 import { UiLayer } from './ui/ui'
 import './game.css'
 
+// The running scene as the view shows it: the first at once, and each change of scene as a transition,
+// which React renders in slices of a few milliseconds, each a task of its own, and commits whole; until
+// then the last scene stays on screen as it was. Rendering the new scene in the task that ended the last
+// one and ran the new one's script would make one long task.
+function useRunningScene(runner: NovelRunner) {
+  const [running, setRunning] = useState(runner.getRunning)
+  useLayoutEffect(() => {
+    let last = runner.getRunning()
+    setRunning(last)
+    return runner.subscribe(() => {
+      const next = runner.getRunning()
+      const changed = last !== null && next !== null && next !== last
+      last = next
+      if (changed) startTransition(() => setRunning(next))
+      else setRunning(next)
+    })
+  }, [runner])
+  return running
+}
+
 // Shows the running scene: the five layers over its stage, under the dialog stack. The runner has already
 // run the scene's script up to its first wait, so the first frame of a scene shows its stage in full.
 export function Game() {
   const runner = useNovelRunner()
-  const running = useSyncExternalStore(runner.subscribe, runner.getRunning, runner.getRunning)
+  const running = useRunningScene(runner)
   const stage = running?.stage
   // A run that has ended fades to black with its music, and takes no more taps or clicks.
   const stopped = useSyncExternalStore(runner.subscribeToStop, runner.hasStopped, runner.hasStopped)

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Scene } from '../../engine/core/scene'
 import type { Stage } from '../../engine/core/stage'
 import type { NovelStateSnapshot } from '../../engine/core/state'
 import {
+  afterNextFrame,
   assetKind,
   assetsAhead,
   createPreloader,
@@ -137,11 +138,51 @@ describe('withPreloading', () => {
       },
     }
     const scenes = registry(events)
-    const wrapped = withPreloading(scenes, preloader)
+    const wrapped = withPreloading(scenes, preloader, (work) => work())
     expect(events).toEqual([])
     await expect(wrapped.get('first')!.script(stage, snapshot)).resolves.toBe(handedOver)
     await expect(wrapped.get('last')!.script(stage, snapshot)).resolves.toBeUndefined()
     expect(events).toEqual(['enter first', 'first runs', 'enter last', 'last runs'])
+  })
+
+  it('leaves the warming for after the scene has started, in a task of its own', async () => {
+    const events: string[] = []
+    const preloader: ScenePreloader = {
+      enter: (sceneId) => {
+        events.push(`enter ${sceneId}`)
+        return Promise.resolve()
+      },
+    }
+    const waiting: (() => void)[] = []
+    const wrapped = withPreloading(registry(events), preloader, (work) => waiting.push(work))
+    await expect(wrapped.get('first')!.script(stage, snapshot)).resolves.toBe(handedOver)
+    expect(events).toEqual(['first runs'])
+    for (const work of waiting) work()
+    expect(events).toEqual(['first runs', 'enter first'])
+  })
+
+  it('warms a scene after the next frame, or after a short wait on a page that draws none', async () => {
+    vi.useFakeTimers()
+    try {
+      const frames: FrameRequestCallback[] = []
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+      const ran: string[] = []
+      afterNextFrame(() => ran.push('drawn'))
+      vi.advanceTimersByTime(10)
+      expect(ran).toEqual([])
+      frames.shift()!(0)
+      vi.advanceTimersByTime(0)
+      expect(ran).toEqual(['drawn'])
+      // Once only, also when the wait for a page that draws nothing runs out.
+      vi.advanceTimersByTime(1000)
+      expect(ran).toEqual(['drawn'])
+      afterNextFrame(() => ran.push('hidden'))
+      vi.advanceTimersByTime(1000)
+      expect(ran).toEqual(['drawn', 'hidden'])
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 
   it('leaves the registry and its scenes as they were', () => {

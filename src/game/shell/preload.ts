@@ -201,18 +201,38 @@ export function warmScene(preloader: ScenePreloader, sceneId: string): void {
   }
 }
 
-// A copy of the registry in which each scene starts warming its files and its followers' and then runs
-// its own script, never waiting for the files. The registry itself and its scenes are left as they are.
+// Runs the work in a task of its own once the next frame has been drawn: a scene's first frame is
+// not held up by the warming of the scenes after it. A page that draws no frames (hidden, or no
+// window at all) runs it after a short wait all the same.
+export function afterNextFrame(work: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    work()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, 500)
+}
+
+// A copy of the registry in which each scene runs its own script and, once its first frame is drawn,
+// starts warming its files and its followers', never waiting for the files. The registry itself and
+// its scenes are left as they are.
 export function withPreloading(
   scenes: ReadonlyMap<string, Scene>,
   preloader: ScenePreloader,
+  later: (work: () => void) => void = afterNextFrame,
 ): Map<string, Scene> {
   const wrapped = new Map<string, Scene>()
   for (const [sceneId, scene] of scenes) {
     wrapped.set(
       sceneId,
       new Scene((stage, snapshot) => {
-        warmScene(preloader, sceneId)
+        try {
+          later(() => warmScene(preloader, sceneId))
+        } catch {
+          // The scene goes on without the head start.
+        }
         return scene.script(stage, snapshot)
       }),
     )

@@ -1,5 +1,5 @@
 import { createContext, type RefObject, useContext, useLayoutEffect, useRef } from 'react'
-import type { TypedLine } from '../../core/stage'
+import type { Stage, TypedLine } from '../../core/stage'
 import type { Verse } from '../../core/verse'
 import { CustomTextPainter, type TextStyle } from './painting/textpainter'
 import { makeTypist, type Typist } from './typist'
@@ -16,6 +16,9 @@ interface TypingState {
   typist: Typist | null
   // The block the typist writes into; a new block gets a new typist.
   element: HTMLElement | null
+  // The stage whose line was typed last, and what stops the wait to type the first line of a new one.
+  stage: Stage | null
+  waiting: (() => void) | null
 }
 
 interface TextTypewriterProps {
@@ -35,7 +38,7 @@ export function TextTypewriter({ screenWidth, verse, line, nameElement }: TextTy
   const announcer = useContext(VerseAnnouncer)
   const verseElement = useRef<HTMLDivElement>(null)
   const typedElement = useRef<HTMLSpanElement>(null)
-  const state = useRef<TypingState>({ line: null, typist: null, element: null })
+  const state = useRef<TypingState>({ line: null, typist: null, element: null, stage: null, waiting: null })
   // The box's size the verse on show was laid out for: a type lays the verse out itself, so only a change
   // after it lays the reveal out again.
   const boxHeight = snapshot.preferences.textBoxHeight
@@ -44,6 +47,8 @@ export function TextTypewriter({ screenWidth, verse, line, nameElement }: TextTy
   useLayoutEffect(() => {
     const typing = state.current
     return () => {
+      typing.waiting?.()
+      typing.waiting = null
       typing.typist?.stop()
       typing.typist = null
       typing.element = null
@@ -65,13 +70,33 @@ export function TextTypewriter({ screenWidth, verse, line, nameElement }: TextTy
     const typist = typing.typist
     if (!line || !typist || line === typing.line) return
     typing.line = line
-    // A line the stage has already shown whole is drawn whole; one still being typed from where it is.
-    const elapsed = stage.verseFinished ? line.schedule.end : clock.now() - line.startedAt
-    typist.type(line.schedule, elapsed)
-    laidOutFor.current = { screenWidth, boxHeight }
-    const region = announcer?.current
-    const spoken = line.verse
-    if (region) region.textContent = spoken.name ? `${spoken.name}: ${spoken.text}` : spoken.text
+    const show = () => {
+      typing.waiting = null
+      // A line the stage has already shown whole is drawn whole; one still being typed from where it is.
+      const elapsed = stage.verseFinished ? line.schedule.end : clock.now() - line.startedAt
+      typist.type(line.schedule, elapsed)
+      laidOutFor.current = { screenWidth, boxHeight }
+      const region = announcer?.current
+      const spoken = line.verse
+      if (region) region.textContent = spoken.name ? `${spoken.name}: ${spoken.text}` : spoken.text
+    }
+    typing.waiting?.()
+    typing.waiting = null
+    const newScene = typing.stage !== null && typing.stage !== stage
+    typing.stage = stage
+    if (!newScene || typeof requestAnimationFrame !== 'function') return show()
+    // A new scene is drawn first, with its box and no verse yet, and its first line starts typing in a
+    // task of its own after that frame: laying the scene out, setting up the typing and drawing both
+    // would make one long frame. The verse before it goes at once, with the scene it belonged to.
+    typist.stop()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(show, 0)
+    })
+    typing.waiting = () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
   }, [stage, line, announcer, clock, screenWidth, boxHeight])
 
   useLayoutEffect(
