@@ -189,6 +189,10 @@ test.describe('full screen', () => {
       const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null)
       await tapCentre(page)
       await expect.poll(fullScreen).toBe(true)
+      // The page is told of the change at the next frame after the browser made it: on a busy machine
+      // that can come after the page was hidden and shown below, and that change would take the absence
+      // for its own.
+      await frames(page, 2)
       const open = page.locator('.dialog-route:not(.dialog-closing) > [role="dialog"]')
       if (dialog) {
         await page.getByRole('button', { name: table.menu_button }).click()
