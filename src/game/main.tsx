@@ -5,7 +5,6 @@ import type { Ports } from '../engine/core/ports'
 import { Preferences } from '../engine/core/preferences'
 import { SaveData, SaveStore } from '../engine/core/save'
 import { Tree } from '../engine/core/tree'
-import { prepareGraphemes } from '../engine/core/graphemes'
 import { Novel } from '../engine/widgets/novel'
 import { allowAudio, howlerBackend, preloadAudio, prepareAudio } from '../platform/audio'
 import { startScreenChrome } from '../platform/chrome'
@@ -212,7 +211,6 @@ export async function main(): Promise<void> {
   allowAudio()
   void afterFirstScreen().then(() => {
     preloadAudio()
-    prepareGraphemes()
     // Swap files of writes that a closed tab cut off are tidied once the saves have been read.
     starting.saves
       .removeLeftovers()
