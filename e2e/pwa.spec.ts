@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
-import { fileIn, type StaticHost, staticHost } from './static-host'
+import { fileIn, findUpdate, type StaticHost, staticHost } from './static-host'
 
 const outDir = resolve(process.env.LF_OUT_DIR ?? 'dist-e2e')
 
@@ -227,16 +227,7 @@ test.describe('a new version', () => {
       expect(await deployment()).toBe('first')
 
       server.deploy(nextVersion())
-      const waiting = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!
-        await registration.update()
-        const worker = registration.installing ?? registration.waiting
-        if (worker && worker.state !== 'installed')
-          await new Promise<void>((done) =>
-            worker.addEventListener('statechange', () => worker.state === 'installed' && done()),
-          )
-        return registration.waiting !== null
-      })
+      const waiting = await findUpdate(page)
       expect(waiting).toBe(true)
       // The running game goes on with the files of its own version.
       expect(await deployment()).toBe('first')

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join } from 'node:path'
@@ -54,4 +55,19 @@ export async function staticHost(bodyOf: (path: string) => Buffer | undefined): 
     base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
     stop: () => new Promise<void>((done) => server.close(() => done())),
   }
+}
+
+// Has the page's browser look for a newer version of the game, as it does by itself from time to time,
+// and waits until the new worker has done installing: whether it is stored and waits to take over.
+export function findUpdate(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!
+    await registration.update()
+    const worker = registration.installing ?? registration.waiting
+    if (worker && worker.state !== 'installed')
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state !== 'installing' && done()),
+      )
+    return registration.waiting !== null
+  })
 }

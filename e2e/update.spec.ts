@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { liveRegion, t, tapUntilScene } from './play'
-import { fileIn, staticHost } from './static-host'
+import { fileIn, findUpdate, staticHost } from './static-host'
 
 // Two deployments of the game, built from these sources once per run: every file of code is named after
 // its deployment, so none of A's code is on the server once B is, and the title menu's line says which
@@ -170,22 +170,6 @@ async function install(page: Page, base: string) {
   await expect(page.locator('.game')).toBeVisible()
 }
 
-// Has the page's browser look for a newer version of the game, as it does by itself from time to time,
-// and waits until it is stored and waits to take over.
-async function findUpdate(page: Page) {
-  const waiting = await page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!
-    await registration.update()
-    const worker = registration.installing ?? registration.waiting
-    if (worker && worker.state !== 'installed')
-      await new Promise<void>((done) =>
-        worker.addEventListener('statechange', () => worker.state !== 'installing' && done()),
-      )
-    return registration.waiting !== null
-  })
-  expect(waiting).toBe(true)
-}
-
 test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(async () => {
@@ -234,7 +218,7 @@ test('a new version starts at the next start, and a page still open on the old o
     await expect(other.getByTestId('tab-notice')).toBeVisible()
 
     server.deploy('b')
-    await findUpdate(page)
+    expect(await findUpdate(page)).toBe(true)
 
     // The reload after the deployment starts B: no frame of A on the way, no hang.
     for (const reload of [1, 2]) {
