@@ -4,8 +4,9 @@
 // times, the whole matrix. For each screen and throttle:
 // - medians of LF_RUNS (3) cold starts: first contentful paint of a page left alone, and of a static
 //   one-line page from the same server; the first line (the first dream waits for one tap on black
-//   before it) with a player tapping from the first paint, and the last tap → the line's frame (the
-//   first tap's cost), over the machine's own link and over a slow phone link (bench/first-line.mjs);
+//   before it) with a player tapping from the first screen, and the last tap → the line's frame (the
+//   first tap's cost), over the machine's own link, and over a slow phone link with the player tapping
+//   from the first paint (bench/first-line.mjs);
 //   the files fetched before the first line (JS and CSS gzip against the 140 KB budget, all bytes);
 // - over LF_WALKS (1) walks through the first two scenes: while a line sits fully shown, main-thread
 //   time, the CPU time of the renderer and of the GPU process, and how often the drift moved a picture,
@@ -299,7 +300,7 @@ const screens = [
 ].filter((screen) => scales.includes(screen.scale))
 
 // One cold start of each kind, in one browser: the static page and the game left alone, the game
-// tapped from its first paint over the machine's link and over the slow one.
+// tapped from its first screen over the machine's link and from its first paint over the slow one.
 async function coldStarts({ width, height, scale }, throttle) {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -311,7 +312,8 @@ async function coldStarts({ width, height, scale }, throttle) {
     return {
       staticPaint: await firstContentfulPaint(browser, base + staticPage, options),
       fcp: await firstContentfulPaint(browser, base, options),
-      fast: await measureFirstLine(browser, base, options),
+      // The first tap's cost is that of a tap on the first screen, so these taps wait for it.
+      fast: await measureFirstLine(browser, base, { ...options, tapFrom: 'first-contentful-paint' }),
       staticSlow: await firstContentfulPaint(browser, base + staticPage, slow),
       slow: await measureFirstLine(browser, base, slow),
     }
@@ -354,6 +356,7 @@ async function printTapTrace({ width, height, scale }, throttle) {
       viewport: { width, height },
       scale,
       cpu: throttle,
+      tapFrom: 'first-contentful-paint',
       trace: true,
     })
     const breakdown = tapBreakdown(traced)
