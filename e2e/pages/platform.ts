@@ -2,6 +2,7 @@
 import { Howler } from 'howler'
 import { allowAudio, howlerBackend, prepareAudio } from '../../src/platform/audio'
 import { consoleDeveloperLog } from '../../src/platform/log'
+import { decodeLoop } from '../../src/platform/loop-decoder'
 import { toneUrl } from './tone'
 import { SaveData, SaveStore } from '../../src/engine/core/save'
 import { localLocks, webLocks } from '../../src/platform/locks'
@@ -21,6 +22,7 @@ Object.assign(window, {
     MemoryDocumentsFolder,
     openDocumentsFolder,
     howlerBackend,
+    decodeLoop,
     Howler,
     toneUrl,
     SaveStore,

@@ -1,6 +1,7 @@
 import type { Howl } from 'howler'
 import { Emitter } from '../engine/core/emitter'
 import type { AudioBackend, AudioPlayer, DeveloperLog, PlayerState } from '../engine/core/ports'
+import { decodeLoop } from './loop-decoder'
 
 // Making the audio context is one task of some 60 to 100 ms (the browser opens its audio output), and
 // no sound can be heard before the player's first tap or key anyway. Chromium and Firefox let a context
@@ -126,7 +127,8 @@ export function startAudioNow(): Promise<void> {
 // screen, and leaves more room before a busy phone makes the sound stutter. A sound starts a few tens of
 // milliseconds later for it, which nothing in a story told line by line can tell. Howler takes no options
 // for its context, so the one it makes while asked here gets the hint by default; a browser that refused
-// the hint gets a context without it.
+// the hint gets a context without it. The context decodes MP3 music in a worker where it can
+// (loop-decoder.ts), and everything else as the browser does.
 function makeAudioContext(): void {
   if (!howler || howler.Howler.ctx || typeof window === 'undefined' || !window.AudioContext) {
     howler?.Howler.volume()
@@ -140,6 +142,26 @@ function makeAudioContext(): void {
       } catch {
         super(options)
       }
+    }
+
+    override decodeAudioData(
+      data: ArrayBuffer,
+      success?: DecodeSuccessCallback | null,
+      failure?: DecodeErrorCallback | null,
+    ): Promise<AudioBuffer> {
+      const inWorker = decodeLoop(this, data)
+      const decoded = inWorker
+        ? inWorker.catch((error: unknown) => {
+            decoderLog?.info('The music is decoded on the page instead of in its worker', error)
+            return super.decodeAudioData(data)
+          })
+        : super.decodeAudioData(data)
+      decoded.then(
+        (buffer) => success?.(buffer),
+        (error: unknown) =>
+          failure?.(error instanceof DOMException ? error : new DOMException(String(error), 'EncodingError')),
+      )
+      return decoded
     }
   }
   try {
@@ -247,7 +269,11 @@ export const howlerBackend: AudioBackend = {
 // Makes sound work the way players expect on phones: the first tap unlocks audio, in every engine,
 // music plays through the silent switch where the browser lets us say so, and a context the system
 // interrupted (a call, another app) comes back on the next tap.
+// The run's log, for what the decoding of the music falls back on.
+let decoderLog: DeveloperLog | undefined
+
 export function prepareAudio(log: DeveloperLog, target: EventTarget = window): () => void {
+  decoderLog = log
   const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession
   if (session) {
     try {
