@@ -2,7 +2,7 @@
 // file frame by frame, the encoder's delay and padding are cut off as the file's tag says, and the loop
 // is brought to the audio output's rate. The samples go back to the page one second at a time, each in
 // a message of its own, so that the page copies them into its buffer in short tasks.
-import { mp3FrameSamples, readMp3Frames } from './mp3-frames'
+import { type Mp3Frames, mp3FrameSamples, readMp3Frames } from './mp3-frames'
 import { resampleLoop } from './loop-resample'
 import { type LoopDecoderReply, type LoopDecoderRequest, unsupportedReason } from './loop-decoder-messages'
 
@@ -11,6 +11,74 @@ interface WorkerScope {
   postMessage(message: LoopDecoderReply, transfer?: Transferable[]): void
 }
 const scope = self as unknown as WorkerScope
+
+// The file is cut into this many runs of frames, each decoded by a decoder of its own at the same time:
+// the decoders work on the browser's media threads, and a file goes through them four times as fast.
+const runs = 4
+// A run's decoder starts this many frames early and drops what they give: a frame's samples also
+// depend on the frame before it (the overlap of its transform and the bits it borrows), so the run's
+// own frames come out exactly as from one decoder over the whole file.
+const leadFrames = 2
+
+// Decodes frames from..to (not including to), the lead frames before from included, into the stream's
+// samples from from × 1152 on. Fails where the decoder does not give back a frame's worth of samples
+// for each frame, which the cut into runs relies on.
+async function decodeRun(
+  bytes: Uint8Array,
+  stream: Mp3Frames,
+  config: AudioDecoderConfig,
+  from: number,
+  to: number,
+  into: Float32Array[],
+): Promise<void> {
+  const first = Math.max(0, from - leadFrames)
+  let at = first * mp3FrameSamples
+  const keepFrom = from * mp3FrameSamples
+  let failure: unknown = null
+  const decoder = new AudioDecoder({
+    output: (data) => {
+      try {
+        const count = data.numberOfFrames
+        const end = at + count
+        const start = Math.max(at, keepFrom)
+        if (end > to * mp3FrameSamples) throw new Error('the decoder gave back more samples than frames')
+        // A decoder that gives one channel for a stereo file gives it to both.
+        for (let channel = 0; channel < stream.channels && start < end; channel++) {
+          const plane = Math.min(channel, data.numberOfChannels - 1)
+          const target = into[channel]!
+          if (start === at) {
+            data.copyTo(target.subarray(at, end), { planeIndex: plane, format: 'f32-planar' })
+          } else {
+            const whole = new Float32Array(count)
+            data.copyTo(whole, { planeIndex: plane, format: 'f32-planar' })
+            target.set(whole.subarray(start - at), start)
+          }
+        }
+        at = end
+      } catch (error) {
+        failure ??= error
+      } finally {
+        data.close()
+      }
+    },
+    error: (error) => (failure ??= error),
+  })
+  decoder.configure(config)
+  for (let index = first; index < to; index++) {
+    const { offset, size } = stream.frames[index]!
+    decoder.decode(
+      new EncodedAudioChunk({
+        type: 'key',
+        timestamp: Math.round((index * mp3FrameSamples * 1e6) / stream.sampleRate),
+        data: bytes.subarray(offset, offset + size),
+      }),
+    )
+  }
+  await decoder.flush()
+  decoder.close()
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure))
+  if (at !== to * mp3FrameSamples) throw new Error('the decoder gave back fewer samples than frames')
+}
 
 async function decode(bytes: Uint8Array): Promise<{ channels: Float32Array[]; sampleRate: number }> {
   const stream = readMp3Frames(bytes)
@@ -22,55 +90,19 @@ async function decode(bytes: Uint8Array): Promise<{ channels: Float32Array[]; sa
     numberOfChannels: stream.channels,
   }
   if (!(await AudioDecoder.isConfigSupported(config)).supported) throw new Error(unsupportedReason)
-  let room = (stream.frames.length + 1) * mp3FrameSamples
-  let decoded = Array.from({ length: stream.channels }, () => new Float32Array(room))
-  let filled = 0
-  let failure: unknown = null
-  const decoder = new AudioDecoder({
-    output: (data) => {
-      try {
-        const count = data.numberOfFrames
-        if (filled + count > room) {
-          room = 2 * (filled + count)
-          decoded = decoded.map((channel) => {
-            const grown = new Float32Array(room)
-            grown.set(channel.subarray(0, filled))
-            return grown
-          })
-        }
-        // A decoder that gives one channel for a stereo file gives it to both.
-        for (let channel = 0; channel < stream.channels; channel++) {
-          const plane = Math.min(channel, data.numberOfChannels - 1)
-          data.copyTo(decoded[channel]!.subarray(filled, filled + count), {
-            planeIndex: plane,
-            format: 'f32-planar',
-          })
-        }
-        filled += count
-      } catch (error) {
-        failure ??= error
-      } finally {
-        data.close()
-      }
-    },
-    error: (error) => (failure ??= error),
-  })
-  decoder.configure(config)
-  stream.frames.forEach(({ offset, size }, index) =>
-    decoder.decode(
-      new EncodedAudioChunk({
-        type: 'key',
-        timestamp: Math.round((index * mp3FrameSamples * 1e6) / stream.sampleRate),
-        data: bytes.subarray(offset, offset + size),
-      }),
-    ),
+  const frames = stream.frames.length
+  const decoded = Array.from({ length: stream.channels }, () => new Float32Array(frames * mp3FrameSamples))
+  const bounds = Array.from({ length: runs + 1 }, (_, run) => Math.round((run * frames) / runs))
+  await Promise.all(
+    bounds
+      .slice(0, -1)
+      .map((from, run) => [from, bounds[run + 1]!] as const)
+      .filter(([from, to]) => to > from)
+      .map(([from, to]) => decodeRun(bytes, stream, config, from, to, decoded)),
   )
-  await decoder.flush()
-  decoder.close()
-  if (failure) throw failure instanceof Error ? failure : new Error(String(failure))
-  // A decoder that gave back less than the tag names keeps what it gave.
-  const length = Math.min(stream.length, filled - stream.skip)
-  if (length <= 0) throw new Error('the decoder gave back no samples')
+  // A stream whose tag names more samples than its frames hold keeps what they hold.
+  const length = Math.min(stream.length, frames * mp3FrameSamples - stream.skip)
+  if (length <= 0) throw new Error('the stream holds no samples')
   return {
     channels: decoded.map((channel) => channel.subarray(stream.skip, stream.skip + length)),
     sampleRate: stream.sampleRate,
