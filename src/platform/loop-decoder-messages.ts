@@ -1,11 +1,15 @@
 // What the page and its music decoder's worker say to each other.
 
-export interface LoopDecoderRequest {
-  readonly id: number
-  readonly bytes: ArrayBuffer
-  // The audio output's rate, which the loop comes back at.
-  readonly sampleRate: number
-}
+// A file to decode, and the page's word that it has copied the last second sent and wants the next.
+export type LoopDecoderRequest =
+  | {
+      readonly id: number
+      readonly kind: 'decode'
+      readonly bytes: ArrayBuffer
+      // The audio output's rate, which the loop comes back at.
+      readonly sampleRate: number
+    }
+  | { readonly id: number; readonly kind: 'next' }
 
 export type LoopDecoderReply =
   | {
@@ -22,7 +26,5 @@ export type LoopDecoderReply =
       readonly samples: Float32Array<ArrayBuffer>[]
     }
   | { readonly id: number; readonly kind: 'done' }
-  | { readonly id: number; readonly kind: 'failed'; readonly reason: string }
-
-// What the worker says when the browser has no MP3 decoder for it.
-export const unsupportedReason = 'MP3 is not decodable in a worker here'
+  // Lasting where the browser's decoder is missing or fails: no file goes to the worker again this run.
+  | { readonly id: number; readonly kind: 'failed'; readonly reason: string; readonly lasting: boolean }

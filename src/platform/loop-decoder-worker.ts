@@ -4,13 +4,17 @@
 // a message of its own, so that the page copies them into its buffer in short tasks.
 import { type Mp3Frames, mp3FrameSamples, readMp3Frames } from './mp3-frames'
 import { resampleLoop } from './loop-resample'
-import { type LoopDecoderReply, type LoopDecoderRequest, unsupportedReason } from './loop-decoder-messages'
+import type { LoopDecoderReply, LoopDecoderRequest } from './loop-decoder-messages'
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<LoopDecoderRequest>) => void) | null
   postMessage(message: LoopDecoderReply, transfer?: Transferable[]): void
 }
 const scope = self as unknown as WorkerScope
+
+// The browser's decoder is not to be had, or does not decode MP3 the way the cut into runs needs
+// (WebKitGTK's says it takes MP3 and then fails on every frame).
+class DecoderUnfit extends Error {}
 
 // The file is cut into this many runs of frames, each decoded by a decoder of its own at the same time:
 // the decoders work on the browser's media threads, and a file goes through them four times as fast.
@@ -41,7 +45,8 @@ async function decodeRun(
         const count = data.numberOfFrames
         const end = at + count
         const start = Math.max(at, keepFrom)
-        if (end > to * mp3FrameSamples) throw new Error('the decoder gave back more samples than frames')
+        if (end > to * mp3FrameSamples)
+          throw new DecoderUnfit('the decoder gave back more samples than frames')
         // A decoder that gives one channel for a stereo file gives it to both.
         for (let channel = 0; channel < stream.channels && start < end; channel++) {
           const plane = Math.min(channel, data.numberOfChannels - 1)
@@ -76,20 +81,20 @@ async function decodeRun(
   }
   await decoder.flush()
   decoder.close()
-  if (failure) throw failure instanceof Error ? failure : new Error(String(failure))
-  if (at !== to * mp3FrameSamples) throw new Error('the decoder gave back fewer samples than frames')
+  if (failure) throw new DecoderUnfit(failure instanceof Error ? failure.message : String(failure))
+  if (at !== to * mp3FrameSamples) throw new DecoderUnfit('the decoder gave back fewer samples than frames')
 }
 
 async function decode(bytes: Uint8Array): Promise<{ channels: Float32Array[]; sampleRate: number }> {
   const stream = readMp3Frames(bytes)
   if (!stream) throw new Error('not an MP3 stream with a gapless tag')
-  if (typeof AudioDecoder === 'undefined') throw new Error(unsupportedReason)
+  if (typeof AudioDecoder === 'undefined') throw new DecoderUnfit('no WebCodecs audio decoder')
   const config: AudioDecoderConfig = {
     codec: 'mp3',
     sampleRate: stream.sampleRate,
     numberOfChannels: stream.channels,
   }
-  if (!(await AudioDecoder.isConfigSupported(config)).supported) throw new Error(unsupportedReason)
+  if (!(await AudioDecoder.isConfigSupported(config)).supported) throw new DecoderUnfit('no MP3 decoder')
   const frames = stream.frames.length
   const decoded = Array.from({ length: stream.channels }, () => new Float32Array(frames * mp3FrameSamples))
   const bounds = Array.from({ length: runs + 1 }, (_, run) => Math.round((run * frames) / runs))
@@ -109,27 +114,49 @@ async function decode(bytes: Uint8Array): Promise<{ channels: Float32Array[]; sa
   }
 }
 
+// The loops decoded and waiting to go to the page, by request, with the next second to send.
+const ready = new Map<number, { channels: Float32Array[]; sampleRate: number; at: number }>()
+
+// Sends the next second of a loop, or says it is all there. The page asks for each second once it has
+// copied the one before, so that only one is ever waiting on its main thread.
+function sendNext(id: number): void {
+  const loop = ready.get(id)
+  if (!loop) return
+  const { channels, sampleRate, at } = loop
+  const length = channels[0]!.length
+  if (at >= length) {
+    ready.delete(id)
+    return scope.postMessage({ id, kind: 'done' })
+  }
+  const block = channels.map((channel) => channel.slice(at, at + sampleRate))
+  loop.at = at + sampleRate
+  scope.postMessage(
+    { id, kind: 'block', at, samples: block },
+    block.map((samples) => samples.buffer),
+  )
+}
+
 scope.onmessage = ({ data: request }) => {
+  if (request.kind === 'next') return sendNext(request.id)
   const { id, bytes, sampleRate } = request
   decode(new Uint8Array(bytes)).then(
     (loop) => {
       const channels = loop.channels.map((channel) => resampleLoop(channel, loop.sampleRate, sampleRate))
-      const length = channels[0]!.length
-      scope.postMessage({ id, kind: 'start', channels: channels.length, length, sampleRate })
-      for (let at = 0; at < length; at += sampleRate) {
-        const block = channels.map((channel) => channel.slice(at, at + sampleRate))
-        scope.postMessage(
-          { id, kind: 'block', at, samples: block },
-          block.map((samples) => samples.buffer),
-        )
-      }
-      scope.postMessage({ id, kind: 'done' })
+      ready.set(id, { channels, sampleRate, at: 0 })
+      scope.postMessage({
+        id,
+        kind: 'start',
+        channels: channels.length,
+        length: channels[0]!.length,
+        sampleRate,
+      })
     },
     (error: unknown) =>
       scope.postMessage({
         id,
         kind: 'failed',
         reason: error instanceof Error ? error.message : String(error),
+        lasting: error instanceof DecoderUnfit,
       }),
   )
 }

@@ -1,13 +1,15 @@
-import { type LoopDecoderReply, type LoopDecoderRequest, unsupportedReason } from './loop-decoder-messages'
+import type { LoopDecoderReply, LoopDecoderRequest } from './loop-decoder-messages'
 import { looksLikeMp3 } from './mp3-frames'
 
 // A browser's own decoder hands its whole result to the page in one task: for a minute of stereo music
-// it copies some 20 MB of samples into the new buffer on the main thread, 15 ms on a fast machine and
-// over 60 on a slow phone, in the middle of a change of scene. MP3 music is therefore decoded in a worker
-// of the page's own (loop-decoder-worker.ts) and copied into its buffer a second at a time, each second
-// a task of its own that input can come between. Anything the worker cannot take (another format, a
-// browser without WebCodecs or without its MP3 decoder, a file it fails on) goes to the browser's
-// decoder as before.
+// it copies some 20 MB of samples into the new buffer on the main thread, about 15 ms on a fast machine
+// and over 60 with its processor slowed four times, a little after a change of scene. MP3 music is
+// therefore decoded in a worker of the page's own (loop-decoder-worker.ts) and copied into its buffer a
+// second at a time, each second a task of its own, asked for once the one before is in, so that input
+// and frames come between. Where the audio output runs at another rate than the file, the worker
+// resamples it too, and the music is ready some tenths of a second later than from the browser's
+// decoder. Anything the worker cannot take (another format, a browser without WebCodecs or without its
+// MP3 decoder, a file it fails on) goes to the browser's decoder as before.
 
 interface Pending {
   buffer: AudioBuffer | null
@@ -40,13 +42,15 @@ function decoderWorker(): Worker {
           length: reply.length,
           sampleRate: reply.sampleRate,
         })
+        made.postMessage({ id: reply.id, kind: 'next' } satisfies LoopDecoderRequest)
       } else if (reply.kind === 'block') {
         reply.samples.forEach((samples, channel) => request.buffer!.copyToChannel(samples, channel, reply.at))
+        made.postMessage({ id: reply.id, kind: 'next' } satisfies LoopDecoderRequest)
       } else {
         pending.delete(reply.id)
         if (reply.kind === 'done' && request.buffer) request.resolve(request.buffer)
         else {
-          if (reply.kind === 'failed' && reply.reason === unsupportedReason) unsupported = true
+          if (reply.kind === 'failed' && reply.lasting) unsupported = true
           request.reject(new Error(reply.kind === 'failed' ? reply.reason : 'no samples came'))
         }
       }
@@ -64,7 +68,7 @@ function decoderWorker(): Worker {
   return made
 }
 
-// Set once the worker has found no MP3 decoder: the browser's own decodes everything from then on.
+// Set once the browser's decoder has failed the worker: the browser's own decodes everything from then on.
 let unsupported = false
 
 // Decodes an MP3 file in the worker into a buffer at the context's rate. Null where the worker is not
@@ -79,7 +83,7 @@ export function decodeLoop(context: BaseAudioContext, data: ArrayBuffer): Promis
     const bytes = data.slice(0)
     try {
       decoderWorker().postMessage(
-        { id, bytes, sampleRate: context.sampleRate } satisfies LoopDecoderRequest,
+        { id, kind: 'decode', bytes, sampleRate: context.sampleRate } satisfies LoopDecoderRequest,
         [bytes],
       )
     } catch (error) {
