@@ -1,7 +1,7 @@
 // Decodes MP3 music loops away from the page's main thread: the browser's decoder (WebCodecs) takes the
 // file frame by frame, the encoder's delay and padding are cut off as the file's tag says, and the loop
-// is brought to the audio output's rate. The samples go back to the page one second at a time, each in
-// a message of its own, so that the page copies them into its buffer in short tasks.
+// is brought to the audio output's rate. The samples go back to the page one second at a time, each
+// second once the page has copied the one before, so that the page fills its buffer in short tasks.
 import { type Mp3Frames, mp3FrameSamples, readMp3Frames } from './mp3-frames'
 import { resampleLoop } from './loop-resample'
 import type { LoopDecoderReply, LoopDecoderRequest } from './loop-decoder-messages'
@@ -17,7 +17,8 @@ const scope = self as unknown as WorkerScope
 class DecoderUnfit extends Error {}
 
 // The file is cut into this many runs of frames, each decoded by a decoder of its own at the same time:
-// the decoders work on the browser's media threads, and a file goes through them four times as fast.
+// the decoders work on the browser's media threads, and a file goes through them nearly four times as
+// fast.
 const runs = 4
 // A run's decoder starts this many frames early and drops what they give: a frame's samples also
 // depend on the frame before it (the overlap of its transform and the bits it borrows), so the run's
