@@ -103,6 +103,37 @@ test.describe('decoding the music in the worker', () => {
     })
   })
 
+  test('music whose worker cannot be fetched is decoded by the browser, and the worker is not asked again', async ({
+    page,
+  }) => {
+    await platformPage(page)
+    let asked = 0
+    await page.route('**/loop-decoder-worker*', (route) => {
+      asked++
+      return route.fulfill({ status: 404, body: '' })
+    })
+    await page.click('#unlock')
+    const loaded = await page.evaluate(async () => {
+      const a = (window as unknown as { adapters: Record<string, unknown> }).adapters as {
+        howlerBackend: import('../src/engine/core/ports').AudioBackend
+      }
+      const outcomes: string[] = []
+      for (const asset of ['/assets/ost/routine.mp3', '/assets/ost/street.mp3']) {
+        const player = a.howlerBackend.createPlayer()
+        outcomes.push(
+          await player.setSource(asset).then(
+            () => 'loaded',
+            (error: Error) => error.message,
+          ),
+        )
+        await player.dispose()
+      }
+      return outcomes
+    })
+    expect(loaded).toEqual(['loaded', 'loaded'])
+    expect(asked).toBe(1)
+  })
+
   test('a browser without WebCodecs decodes the music itself', async ({ page }) => {
     await page.addInitScript(() => {
       delete (window as { AudioDecoder?: unknown }).AudioDecoder

@@ -59,9 +59,11 @@ function decoderWorker(): Worker {
       request.reject(error instanceof Error ? error : new Error(String(error)))
     }
   }
-  // A worker that cannot start (its code not to be had) or that breaks fails what it was given.
+  // A worker that cannot start (its code not to be had) or that breaks fails what it was given, and the
+  // browser's decoder takes the rest of the run's music.
   made.onerror = (event) => {
     event.preventDefault()
+    unsupported = true
     failAll(event.message || 'the decoder worker stopped')
   }
   worker = made
