@@ -266,12 +266,12 @@ export const howlerBackend: AudioBackend = {
   createPlayer: () => new HowlerPlayer(),
 }
 
-// Makes sound work the way players expect on phones: the first tap unlocks audio, in every engine,
-// music plays through the silent switch where the browser lets us say so, and a context the system
-// interrupted (a call, another app) comes back on the next tap.
 // The run's log, for what the decoding of the music falls back on.
 let decoderLog: DeveloperLog | undefined
 
+// Makes sound work the way players expect on phones: the first tap unlocks audio, in every engine,
+// music plays through the silent switch where the browser lets us say so, and a context the system
+// interrupted (a call, another app) comes back on the next tap.
 export function prepareAudio(log: DeveloperLog, target: EventTarget = window): () => void {
   decoderLog = log
   const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession

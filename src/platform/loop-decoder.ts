@@ -21,6 +21,9 @@ interface Pending {
 let worker: Worker | null = null
 let nextId = 0
 const pending = new Map<number, Pending>()
+// Set once the worker could not start, or the browser's decoder failed it: the browser's own decoder
+// takes everything from then on.
+let unsupported = false
 
 function failAll(reason: string): void {
   for (const request of pending.values()) request.reject(new Error(reason))
@@ -69,9 +72,6 @@ function decoderWorker(): Worker {
   worker = made
   return made
 }
-
-// Set once the browser's decoder has failed the worker: the browser's own decodes everything from then on.
-let unsupported = false
 
 // Decodes an MP3 file in the worker into a buffer at the context's rate. Null where the worker is not
 // for this file or this browser, and a rejection where it failed: in both cases the caller gives the
