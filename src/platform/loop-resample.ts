@@ -62,13 +62,9 @@ export function resampleLoop(input: Float32Array, from: number, to: number): Flo
   const output = new Float32Array(outLength)
   for (let out = 0; out < outLength; out++) {
     const position = out * step
-    let base = Math.floor(position)
-    let phase = Math.round((position - base) * phases)
-    if (phase === phases) {
-      phase = 0
-      base++
-    }
-    const row = phase * width
+    const base = Math.floor(position)
+    // The table's last row, a whole sample on, is the first row's taps one place later.
+    const row = Math.round((position - base) * phases) * width
     const first = base - halfWidth + 1 + width
     let sum = 0
     for (let tap = 0; tap < width; tap++) sum += padded[first + tap]! * table[row + tap]!
