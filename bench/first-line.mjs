@@ -97,11 +97,12 @@ function watchFirstLine() {
 // Opens the game at url in a fresh context over the link given (none: the machine's own) and taps from
 // the first paint until the first line is drawn. With `tapFrom: 'first-contentful-paint'` the taps begin
 // once the first screen is drawn: the browser's first paint is the page's black background, and a tap
-// made on it waits for the game's first render as well, which is the start's cost, not the tap's. Yields, in ms: navigation → first contentful paint and
-// → first line, the last tap → first line (what the tap that brought the line cost the player), the
-// taps made, and the files that came before the line. With `trace`, a Chromium trace of the whole load
-// comes back too (the trace's own timestamps; `lastTapTs` and `drawnTs` mark the tap and the line in
-// the page's clock, `timeOrigin` gives that clock's start).
+// made on it waits for the game's first render as well, which is the start's cost, not the tap's.
+// Yields, in ms: navigation → first contentful paint and → first line, the last tap → first line (what
+// the tap that brought the line cost the player), the taps made, and the files that came before the
+// line. With `trace`, a Chromium trace of the whole load comes back too (the trace's own timestamps;
+// `lastTapTs` and `drawnTs` mark the tap and the line in the page's clock, `timeOrigin` gives that
+// clock's start).
 export async function measureFirstLine(browser, url, options = {}) {
   const { context, page } = await openPage(browser, options)
   try {

@@ -51,14 +51,11 @@ async function decodeRun(
         // A decoder that gives one channel for a stereo file gives it to both.
         for (let channel = 0; channel < stream.channels && start < end; channel++) {
           const plane = Math.min(channel, data.numberOfChannels - 1)
-          const target = into[channel]!
-          if (start === at) {
-            data.copyTo(target.subarray(at, end), { planeIndex: plane, format: 'f32-planar' })
-          } else {
-            const whole = new Float32Array(count)
-            data.copyTo(whole, { planeIndex: plane, format: 'f32-planar' })
-            target.set(whole.subarray(start - at), start)
-          }
+          data.copyTo(into[channel]!.subarray(start, end), {
+            planeIndex: plane,
+            frameOffset: start - at,
+            format: 'f32-planar',
+          })
         }
         at = end
       } catch (error) {
